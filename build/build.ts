@@ -1,0 +1,167 @@
+/**
+ * Builds every program's bundles into dist/.
+ *
+ * Each program folder lists its bundles in `bundles.json`:
+ *   { "bundles": [{ "entry": "entry.ts", "out": "variant_panel.js", "kind": "host-script" }],
+ *     "copy": [{ "from": "templates", "to": "payment_runtime/templates" }] }
+ *
+ * kind "host-script": a standalone classic script for a phone script engine. It is wrapped so that
+ *   its entry reaches the engine's global object as `__hostRoot__`, bundled to the one syntax
+ *   target below, and then checked: it must parse as an ES2017 classic script (no import, no later
+ *   syntax) and name no Node API.
+ * kind "module": an ES module library with named exports (its type declarations come from tsc).
+ */
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as acorn from 'acorn';
+import * as esbuild from 'esbuild';
+
+/** The one syntax target of every host script. */
+export const SCRIPT_TARGET = 'es2017';
+const ACORN_VERSION = 2017;
+
+/** Names that exist only under Node; a host script that mentions one cannot run on a phone. */
+const NODE_ONLY_NAMES = new Set([
+  'require',
+  'process',
+  'Buffer',
+  '__dirname',
+  '__filename',
+  'setImmediate',
+]);
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(ROOT, 'dist');
+
+type BundleKind = 'host-script' | 'module';
+interface BundleSpec {
+  entry: string;
+  out: string;
+  kind: BundleKind;
+}
+interface ProgramBundles {
+  bundles: BundleSpec[];
+  copy?: { from: string; to: string }[];
+}
+export interface BuiltBundle {
+  program: string;
+  out: string;
+  bytes: number;
+  minifiedBytes: number;
+}
+
+function programFolders(): string[] {
+  return readdirSync(ROOT)
+    .filter((name) => !name.startsWith('.') && name !== 'node_modules' && name !== 'dist')
+    .filter((name) => statSync(join(ROOT, name)).isDirectory())
+    .filter((name) => existsSync(join(ROOT, name, 'bundles.json')))
+    .sort();
+}
+
+/** Throws with a readable message when a host script breaks the target or names a Node API. */
+export function checkHostScript(code: string, label: string): void {
+  try {
+    acorn.parse(code, { ecmaVersion: ACORN_VERSION, sourceType: 'script' });
+  } catch (error) {
+    throw new Error(`${label}: not an ES${ACORN_VERSION} classic script: ${String(error)}`);
+  }
+  for (const token of acorn.tokenizer(code, { ecmaVersion: ACORN_VERSION })) {
+    const name = String((token as { value?: unknown }).value);
+    if (token.type === acorn.tokTypes.name && NODE_ONLY_NAMES.has(name)) {
+      throw new Error(`${label}: names the Node API "${name}" at offset ${token.start}`);
+    }
+  }
+}
+
+async function buildHostScript(entry: string, outfile: string): Promise<string> {
+  const result = await esbuild.build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    target: SCRIPT_TARGET,
+    charset: 'utf8',
+    legalComments: 'none',
+    banner: { js: '(function (__hostRoot__) {' },
+    footer: { js: '}).call(this, this);' },
+    outfile,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+async function buildModule(entry: string, outfile: string): Promise<string> {
+  const result = await esbuild.build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'neutral',
+    target: SCRIPT_TARGET,
+    charset: 'utf8',
+    outfile,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+async function minifiedSize(code: string): Promise<number> {
+  const result = await esbuild.transform(code, { minify: true, target: SCRIPT_TARGET });
+  return Buffer.byteLength(result.code);
+}
+
+export async function buildAll(options: { quiet?: boolean } = {}): Promise<BuiltBundle[]> {
+  rmSync(DIST, { recursive: true, force: true });
+  const built: BuiltBundle[] = [];
+  for (const program of programFolders()) {
+    const config = JSON.parse(
+      readFileSync(join(ROOT, program, 'bundles.json'), 'utf8'),
+    ) as ProgramBundles;
+    for (const spec of config.bundles) {
+      const entry = join(ROOT, program, spec.entry);
+      const outfile = join(DIST, spec.out);
+      const code =
+        spec.kind === 'host-script'
+          ? await buildHostScript(entry, outfile)
+          : await buildModule(entry, outfile);
+      if (spec.kind === 'host-script') checkHostScript(code, spec.out);
+      mkdirSync(dirname(outfile), { recursive: true });
+      writeFileSync(outfile, code);
+      built.push({
+        program,
+        out: spec.out,
+        bytes: Buffer.byteLength(code),
+        minifiedBytes: await minifiedSize(code),
+      });
+    }
+    for (const copy of config.copy ?? []) {
+      cpSync(join(ROOT, program, copy.from), join(DIST, copy.to), { recursive: true });
+    }
+  }
+  if (!options.quiet) {
+    for (const b of built) {
+      console.log(
+        `built dist/${b.out}  ${b.bytes} bytes, ${b.minifiedBytes} minified (${relative(ROOT, join(ROOT, b.program))})`,
+      );
+    }
+  }
+  return built;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  buildAll().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
