@@ -10,6 +10,8 @@
  *   target below, and then checked: it must parse as an ES2017 classic script (no import, no later
  *   syntax) and name no Node API.
  * kind "module": an ES module library with named exports (its type declarations come from tsc).
+ *
+ * BUILD_ONLY=prog1,prog2 limits a run to those program folders.
  */
 import {
   cpSync,
@@ -17,7 +19,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
-  rmSync,
+  renameSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -116,15 +118,24 @@ async function buildModule(entry: string, outfile: string): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
+/** Tests may be reading a bundle while another run rebuilds it: replace files, never truncate them. */
+function writeAtomically(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, text);
+  renameSync(temporary, file);
+}
+
 async function minifiedSize(code: string): Promise<number> {
   const result = await esbuild.transform(code, { minify: true, target: SCRIPT_TARGET });
   return Buffer.byteLength(result.code);
 }
 
 export async function buildAll(options: { quiet?: boolean } = {}): Promise<BuiltBundle[]> {
-  rmSync(DIST, { recursive: true, force: true });
+  const only = (process.env.BUILD_ONLY ?? '').split(',').filter(Boolean);
   const built: BuiltBundle[] = [];
   for (const program of programFolders()) {
+    if (only.length > 0 && !only.includes(program)) continue;
     const config = JSON.parse(
       readFileSync(join(ROOT, program, 'bundles.json'), 'utf8'),
     ) as ProgramBundles;
@@ -136,8 +147,7 @@ export async function buildAll(options: { quiet?: boolean } = {}): Promise<Built
           ? await buildHostScript(entry, outfile)
           : await buildModule(entry, outfile);
       if (spec.kind === 'host-script') checkHostScript(code, spec.out);
-      mkdirSync(dirname(outfile), { recursive: true });
-      writeFileSync(outfile, code);
+      writeAtomically(outfile, code);
       built.push({
         program,
         out: spec.out,
