@@ -1,0 +1,7 @@
+// Waiting to be built: the custom service choice. Until then this module shows nothing and keeps nothing.
+import { createPlaceholderModule } from '../placeholder_module.ts';
+import { BIZ_ID, type BizModule, type ModuleHost } from '../types.ts';
+
+export function createCustomServiceModule(_host: ModuleHost): BizModule {
+  return createPlaceholderModule(BIZ_ID.customService);
+}

@@ -1,0 +1,57 @@
+/**
+ * Reading and copying host records. Keys come from data and hosts ("__proto__", "constructor",
+ * variant ids), so every read is an own-property read and no inherited member is ever reached.
+ */
+import type { JsonRecord } from './types.ts';
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A non-null object that is not a list. */
+export function isPlainRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record's own value under `key`, or undefined. Accepts anything as the record. */
+export function own(record: unknown, key: string): unknown {
+  if (typeof record !== 'object' || record === null) return undefined;
+  return hasOwn.call(record, key) ? (record as JsonRecord)[key] : undefined;
+}
+
+/** The record's own value under `key` when that is a record (not a list), else an empty record. */
+export function ownRecord(record: unknown, key: string): JsonRecord {
+  const value = own(record, key);
+  return isPlainRecord(value) ? value : {};
+}
+
+/** An independent copy, as JSON text and back; undefined (and what JSON drops) gives undefined. */
+export function jsonCopy<T>(value: T): T {
+  const text = JSON.stringify(value);
+  return (text === undefined ? undefined : JSON.parse(text)) as T;
+}
+
+/** A copy of a record that is always a record: anything else gives an empty record. */
+export function recordCopy(value: unknown): JsonRecord {
+  const copy = isPlainRecord(value) ? jsonCopy(value) : undefined;
+  return isPlainRecord(copy) ? copy : {};
+}
+
+/** Sets an own data property, also for "__proto__", which plain assignment would treat as the prototype. */
+export function setOwn(record: JsonRecord, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/** The text form of a failure: its stack when it has one, else its own text. */
+export function failureText(error: unknown): string {
+  const stack = own(error, 'stack');
+  if (typeof stack === 'string' && stack !== '') return stack;
+  try {
+    return String(error);
+  } catch {
+    return 'unprintable failure';
+  }
+}
