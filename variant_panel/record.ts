@@ -17,10 +17,14 @@ export function own(record: unknown, key: string): unknown {
   return hasOwn.call(record, key) ? (record as JsonRecord)[key] : undefined;
 }
 
+/** The value itself when it is a record (not a list), else an empty record. */
+export function asRecord(value: unknown): JsonRecord {
+  return isPlainRecord(value) ? value : {};
+}
+
 /** The record's own value under `key` when that is a record (not a list), else an empty record. */
 export function ownRecord(record: unknown, key: string): JsonRecord {
-  const value = own(record, key);
-  return isPlainRecord(value) ? value : {};
+  return asRecord(own(record, key));
 }
 
 /** An independent copy, as JSON text and back; undefined (and what JSON drops) gives undefined. */

@@ -1,0 +1,72 @@
+/**
+ * The engine factory: one engine per loaded panel script, with its own held state and module
+ * instances. `main` is the host's entry; its answer form depends on the call's platform.
+ */
+import { createEngineState, type EngineState } from './engine_state.ts';
+import { bizExecute } from './frame.ts';
+import { createHostBridge, type HostBridge } from './host_bridge.ts';
+import { reportFailure } from './module_guard.ts';
+import { type AnswerRecord, makeInputParamsCorrect, makeOutputParamsCorrect } from './params.ts';
+import { failureText } from './record.ts';
+import type { JsonRecord } from './types.ts';
+
+export interface PanelEngine {
+  main(input: unknown): unknown;
+  /** The engine-held state, for tests and tools that look inside. */
+  state: EngineState;
+  bridge: HostBridge;
+}
+
+/** The call record: JSON text is parsed; text that is not JSON is reported and read as no input. */
+function readInput(input: unknown, bridge: HostBridge): unknown {
+  if (typeof input !== 'string') return input;
+  try {
+    return JSON.parse(input);
+  } catch (error) {
+    const text = `main input is not JSON: ${failureText(error)}`;
+    bridge.log(text);
+    try {
+      bridge.onJsError(text);
+    } catch (hostError) {
+      bridge.log(failureText(hostError));
+    }
+    return undefined;
+  }
+}
+
+function answerText(answer: AnswerRecord, bridge: HostBridge): string {
+  try {
+    return JSON.stringify({ method: 'main', methodReturn: answer });
+  } catch (error) {
+    // Only a record handed over as an object can fail here (a cycle, say): answer empty, not throw.
+    reportFailure(bridge, `mainAnswerError: ${failureText(error)}`);
+    return JSON.stringify({ method: 'main', methodReturn: { storedState: {}, bizState: {} } });
+  }
+}
+
+export function createPanelEngine(root: JsonRecord): PanelEngine {
+  const bridge = createHostBridge(root);
+  const state = createEngineState(bridge);
+  const main = (input: unknown): unknown => {
+    const params = makeInputParamsCorrect(readInput(input, bridge), state, bridge);
+    try {
+      bizExecute(params, state, bridge);
+    } catch (error) {
+      // Every step inside is guarded; this is the last line that keeps the call answering.
+      reportFailure(bridge, `bizExecuteError: ${failureText(error)}`);
+    }
+    const answer = makeOutputParamsCorrect(params, state);
+    if (params.platform === 'AndroidOld') {
+      const text = answerText(answer, bridge);
+      try {
+        bridge.onReceiveValue(text);
+      } catch (error) {
+        reportFailure(bridge, `AndroidOld return error: ${failureText(error)}`);
+      }
+      return undefined;
+    }
+    if (params.platform === 'Android') return answerText(answer, bridge);
+    return answer;
+  };
+  return { main, state, bridge };
+}

@@ -1,0 +1,71 @@
+/**
+ * Everything the engine asks of its host: the console, `getNativeData`, the alarm channel
+ * `nativeBridge.call` and the answer and error channels of `AndroidWebViewEngineInterface`.
+ * Host objects are read from the engine's global object at the moment of each call, since a host
+ * may install them after the script has loaded.
+ */
+import { failureText } from './record.ts';
+import { ALARM_CODE, ALARM_NAME, type JsonRecord, type ModuleHost } from './types.ts';
+import { isEmpty } from './values.ts';
+
+export interface HostBridge extends ModuleHost {
+  /** Sends `message` as an alarm under the engine's alarm name and code. */
+  alarm(message: string): void;
+  /** Asks `getNativeData(name, type)`; answers a non-empty value of the asked type, or its empty form. */
+  synchronizeNativeData(name: string, type: string): unknown;
+  /** Hands the answer text of the "AndroidOld" platform to the host; throws what the host throws. */
+  onReceiveValue(text: string): void;
+  /** Hands a failure text to the host's error channel; throws what the host throws. */
+  onJsError(text: string): void;
+}
+
+type HostFunction = (...args: unknown[]) => unknown;
+
+function hostObject(root: JsonRecord, name: string): Record<string, HostFunction> {
+  return root[name] as Record<string, HostFunction>;
+}
+
+/** The empty value of each asked type, and whether an answer is of that type and non-empty. */
+function keepAnswer(answer: unknown, type: string): unknown {
+  if (type === 'string') return typeof answer === 'string' && !isEmpty(answer) ? answer : '';
+  if (type === 'array') return Array.isArray(answer) && !isEmpty(answer) ? answer : [];
+  return typeof answer === 'object' && answer !== null && !isEmpty(answer) ? answer : {};
+}
+
+export function createHostBridge(root: JsonRecord): HostBridge {
+  const log = (line: string): void => {
+    try {
+      const console = root.console as { log?: (line: string) => void } | undefined;
+      if (console && typeof console.log === 'function') console.log(line);
+    } catch {
+      // A console that fails has nowhere to report to.
+    }
+  };
+  const nativeBridgeCall = (name: string, code: string, message: string): void => {
+    try {
+      hostObject(root, 'nativeBridge').call!(name, code, message);
+    } catch (error) {
+      log(failureText(error));
+    }
+  };
+  return {
+    log,
+    nativeBridgeCall,
+    alarm: (message) => nativeBridgeCall(ALARM_NAME, ALARM_CODE, message),
+    synchronizeNativeData(name, type) {
+      let answer: unknown;
+      try {
+        answer = (root.getNativeData as HostFunction)(name, type);
+      } catch (error) {
+        log(`getNativeData: ${failureText(error)}`);
+      }
+      return keepAnswer(answer, type);
+    },
+    onReceiveValue(text) {
+      hostObject(root, 'AndroidWebViewEngineInterface').onReceiveValue!(text);
+    },
+    onJsError(text) {
+      hostObject(root, 'AndroidWebViewEngineInterface').onJsError!(text);
+    },
+  };
+}

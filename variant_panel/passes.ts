@@ -1,0 +1,156 @@
+/**
+ * The module context and the two passes over the execution order: the initialisation pass of a
+ * panel's first call and the display pass of every call.
+ */
+import type { EngineState } from './engine_state.ts';
+import { guardOperation } from './module_guard.ts';
+import { jsonCopy, own, ownRecord } from './record.ts';
+import {
+  type BizContext,
+  type BizModule,
+  type BizParams,
+  type BizStoredSlot,
+  type JsonRecord,
+  KEPT_KEY,
+  type ModuleHost,
+} from './types.ts';
+import { isEmpty, isTrue } from './values.ts';
+
+/**
+ * Kept-state entries that modules only read and that are large: the product data and the
+ * availability index. The context shares them instead of copying them on every call.
+ */
+export const SHARED_KEPT_KEYS: readonly string[] = [
+  KEPT_KEY.initialState,
+  KEPT_KEY.pvIdPath2SkuId,
+  KEPT_KEY.skuId2ItemId,
+  KEPT_KEY.descartesMap,
+  KEPT_KEY.outOfStockDescartesMap,
+];
+
+/** A copy of the kept state for the modules, sharing the read-only entries. */
+function contextStoredData(storedData: JsonRecord): JsonRecord {
+  const small: JsonRecord = Object.create(null);
+  for (const key of Object.keys(storedData)) {
+    if (!SHARED_KEPT_KEYS.includes(key)) small[key] = storedData[key];
+  }
+  const copy = jsonCopy(small);
+  for (const key of SHARED_KEPT_KEYS) {
+    if (Object.hasOwn(storedData, key)) copy[key] = storedData[key];
+  }
+  return copy;
+}
+
+/** The module context of one call: own copies of the small records, the product data shared. */
+export function makeContext(params: BizParams): BizContext {
+  return {
+    originalData: params.originalData,
+    storedData: contextStoredData(params.storedData),
+    opData: jsonCopy(params.opData),
+    extInput: jsonCopy(params.extInput),
+    baseBizData: jsonCopy(params.bizData),
+  };
+}
+
+export type PassKind = 'initContext' | 'getDisplayData';
+
+const FAILURE_PREFIX: Record<PassKind, string> = {
+  initContext: 'bizInitContextError: ',
+  getDisplayData: 'bizGetDisplayDataError: ',
+};
+
+interface FoundModule {
+  module: BizModule;
+  slot: BizStoredSlot;
+}
+
+/** Searches one registry from its last entry to its first: the later of two equal ids wins. */
+function searchRegistry(
+  modules: BizModule[],
+  slots: BizStoredSlot[],
+  id: string,
+  context: BizContext,
+  host: ModuleHost,
+  prefix: string,
+): FoundModule | undefined {
+  for (let index = modules.length - 1; index >= 0; index--) {
+    const module = modules[index]!;
+    const slot = slots[index]!;
+    const answer = guardOperation(host, prefix, () => module.getComponentId(context, slot));
+    if (!isEmpty(answer) && answer === id) return { module, slot };
+  }
+  return undefined;
+}
+
+function findModule(
+  state: EngineState,
+  id: string,
+  context: BizContext,
+  host: ModuleHost,
+  prefix: string,
+): FoundModule | undefined {
+  return (
+    searchRegistry(
+      state.__targetSpecialBizs__,
+      state.__targetSpecialBizsStoredData__,
+      id,
+      context,
+      host,
+      prefix,
+    ) ??
+    searchRegistry(state.__targetBizs__, state.__targetBizsStoredData__, id, context, host, prefix)
+  );
+}
+
+function isGone(extInput: JsonRecord, id: string): boolean {
+  const options = ownRecord(extInput, id);
+  return !isEmpty(options) && isTrue(own(options, 'gone'));
+}
+
+/** Runs one module's step of a pass; a failure skips the rest of that module's step. */
+function runModule(
+  kind: PassKind,
+  found: FoundModule,
+  id: string,
+  params: BizParams,
+  context: BizContext,
+  host: ModuleHost,
+): void {
+  const { module, slot } = found;
+  if (kind === 'initContext') {
+    module.initContext(context, slot);
+  } else {
+    const display = module.getDisplayData(context, slot);
+    if (isEmpty(display) || isGone(params.extInput, id)) host.log(`${id}: bizDisplayData is empty`);
+    else params.bizData[id] = display;
+  }
+  const saved = module.saveStoredData(context, slot);
+  if (isEmpty(saved)) {
+    params.storedData[id] = {};
+    context.storedData[id] = {};
+  } else {
+    params.storedData[id] = jsonCopy(saved);
+    context.storedData[id] = saved;
+  }
+}
+
+/** One pass over the kept execution order. No failure of a module ends the pass. */
+export function runPass(
+  kind: PassKind,
+  state: EngineState,
+  params: BizParams,
+  context: BizContext,
+  host: ModuleHost,
+): void {
+  const order = own(params.storedData, KEPT_KEY.executionOrder);
+  if (!Array.isArray(order)) return;
+  for (const id of order) {
+    if (typeof id !== 'string' || isEmpty(id)) continue;
+    const prefix = `${FAILURE_PREFIX[kind]}${id} -- `;
+    const found = findModule(state, id, context, host, prefix);
+    guardOperation(host, prefix, () => {
+      if (found === undefined) throw new Error(`no panel module answers to the id ${id}`);
+      runModule(kind, found, id, params, context, host);
+    });
+  }
+}
