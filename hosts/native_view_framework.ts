@@ -13,9 +13,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
-export const REGISTRY_GLOBAL = 'service';
-export const FRAMEWORK_KEY = 'framework';
-
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function readBuiltBridge(): string {
@@ -106,7 +103,7 @@ export function loadBridge(
   globals?: Record<string, unknown>,
 ): LoadedBridge {
   const registry = serviceRegistry();
-  const context = vm.createContext(globals ?? { [REGISTRY_GLOBAL]: registry });
+  const context = vm.createContext(globals ?? { service: registry });
   new vm.Script(code, { filename: 'ability_bridge.js' }).runInContext(context);
   return {
     context,
