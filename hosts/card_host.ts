@@ -1,0 +1,194 @@
+/**
+ * Stand-in for the message centre's card host. It loads the built card script into a fresh
+ * `node:vm` context that offers what the real host offers (`__mp_execute__`,
+ * `__mp_actionDispatcher__`, `__mp_commandHandler__`, the platform record `__mp_env__`, a console),
+ * with a clock and a random source the caller sets. Every outgoing call lands in one ordered log;
+ * replies go back only when the caller delivers them, in any order.
+ *
+ * `cardHostPrelude` is the same host as plain JavaScript for engines such as QuickJS.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+export const CARD_SCRIPT = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'dist',
+  'message_cards.js',
+);
+
+export type HostFunction = '__mp_execute__' | '__mp_actionDispatcher__' | '__mp_commandHandler__';
+
+export interface OutgoingCall {
+  to: HostFunction;
+  /** Whether the host received the record itself (iOS) rather than its JSON text. */
+  asRecord: boolean;
+  /** The text the host received, or the received record written as JSON. */
+  text: string;
+  /** The record, read back from that text. */
+  record: any;
+}
+
+export interface CardHostOptions {
+  platform?: string;
+  /** Milliseconds since the epoch that `Date.now()` reports inside the script. */
+  now?: number;
+  /** The script's `Math.random`; by default a fixed sequence, so runs repeat. */
+  random?: () => number;
+  /** Record put at `__mp_card_settings__` before the script loads. */
+  settings?: Record<string, unknown>;
+  /** The script text; by default the built bundle. */
+  script?: string;
+  /** Keep console lines (default true); benchmarks turn it off. */
+  captureConsole?: boolean;
+}
+
+export interface CardHost {
+  /** The vm context: the script's global object. */
+  context: vm.Context;
+  /** Every outgoing call, in order. */
+  calls: OutgoingCall[];
+  /** Console lines, in order. */
+  console: string[];
+  /** Raises a card event, handed to `__mp_handle__` as a record of the script's own realm. */
+  raise(action: unknown): void;
+  /** Hands any value to `__mp_handle__` unchanged. */
+  raiseRaw(input: unknown): void;
+  /** Delivers one reply, as a record of the script's own realm. */
+  reply(callbackId: unknown, type: string, data?: unknown): void;
+  /** Hands any value to `__mp_handle_callback__` unchanged. */
+  replyRaw(input: unknown): void;
+  setNow(ms: number): void;
+  /** The requests sent so far, with their callback ids. */
+  requests(): { callbackId?: number; api: string; data: any; context?: any }[];
+  /** The view actions sent so far. */
+  viewActions(): any[];
+  /** Forgets the recorded calls and console lines. */
+  clear(): void;
+}
+
+/** A repeatable random source: a small linear congruential sequence in [0, 1). */
+export function seededRandom(seed = 1): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+let cachedScript: string | undefined;
+function builtScript(): string {
+  cachedScript ??= readFileSync(CARD_SCRIPT, 'utf8');
+  return cachedScript;
+}
+
+/** Re-reads the bundle, for callers that rebuild it. */
+export function forgetBuiltScript(): void {
+  cachedScript = undefined;
+}
+
+export function createCardHost(options: CardHostOptions = {}): CardHost {
+  const calls: OutgoingCall[] = [];
+  const lines: string[] = [];
+  let now = options.now ?? Date.UTC(2026, 0, 15, 8, 0, 0);
+  const random = options.random ?? seededRandom();
+  const capture = options.captureConsole ?? true;
+
+  const record =
+    (to: HostFunction) =>
+    (payload: unknown): void => {
+      const asRecord = typeof payload !== 'string';
+      const text = asRecord ? JSON.stringify(payload) : (payload as string);
+      calls.push({ to, asRecord, text, record: JSON.parse(text) });
+    };
+
+  const context = vm.createContext({
+    console: {
+      log: (...args: unknown[]) => {
+        if (capture) lines.push(args.map(String).join(' '));
+      },
+    },
+    __mp_env__: { platform: options.platform ?? 'Android' },
+    __mp_execute__: record('__mp_execute__'),
+    __mp_actionDispatcher__: record('__mp_actionDispatcher__'),
+    __mp_commandHandler__: record('__mp_commandHandler__'),
+    __host_clock__: () => now,
+    __host_random__: random,
+  });
+  if (options.settings) {
+    context.__mp_card_settings__ = vm.runInContext(
+      `(${JSON.stringify(options.settings)})`,
+      context,
+    );
+  }
+  vm.runInContext(
+    'Date.now = function () { return __host_clock__(); };' +
+      'Math.random = function () { return __host_random__(); };',
+    context,
+  );
+  vm.runInContext(options.script ?? builtScript(), context, { filename: 'message_cards.js' });
+
+  // Records made inside the context, so the script sees its own realm's objects as a host hands them.
+  const inRealm = (value: unknown): unknown =>
+    value === undefined ? undefined : vm.runInContext(`(${JSON.stringify(value)})`, context);
+
+  return {
+    context,
+    calls,
+    console: lines,
+    raise: (action) => context.__mp_handle__({ action: inRealm(action) }),
+    raiseRaw: (input) => context.__mp_handle__(input),
+    reply: (callbackId, type, data) => {
+      const reply: Record<string, unknown> = { callbackId, type };
+      if (data !== undefined) reply.data = data;
+      context.__mp_handle_callback__(inRealm(reply));
+    },
+    replyRaw: (input) => context.__mp_handle_callback__(input),
+    setNow: (ms) => {
+      now = ms;
+    },
+    requests: () =>
+      calls
+        .filter((call) => call.to === '__mp_execute__')
+        .map((call) => ({ callbackId: call.record.callbackId, ...call.record.request })),
+    viewActions: () =>
+      calls.filter((call) => call.to === '__mp_actionDispatcher__').map((call) => call.record),
+    clear: () => {
+      calls.length = 0;
+      lines.length = 0;
+    },
+  };
+}
+
+/**
+ * The card host as plain JavaScript, for an engine with nothing but the language: the three host
+ * functions append `{to, asRecord, text}` to `__host_calls__`, the console appends to
+ * `__host_console__`, and `__host_reply__(id, type, data)` delivers a reply.
+ */
+export function cardHostPrelude(options: { platform?: string; now?: number } = {}): string {
+  const now = options.now ?? Date.UTC(2026, 0, 15, 8, 0, 0);
+  return `
+var __host_calls__ = [];
+var __host_console__ = [];
+var console = { log: function () {
+  __host_console__.push(Array.prototype.slice.call(arguments).map(String).join(' '));
+} };
+var __mp_env__ = { platform: ${JSON.stringify(options.platform ?? 'Android')} };
+function __host_recorder__(to) {
+  return function (payload) {
+    var asRecord = typeof payload !== 'string';
+    __host_calls__.push({ to: to, asRecord: asRecord, text: asRecord ? JSON.stringify(payload) : payload });
+  };
+}
+var __mp_execute__ = __host_recorder__('__mp_execute__');
+var __mp_actionDispatcher__ = __host_recorder__('__mp_actionDispatcher__');
+var __mp_commandHandler__ = __host_recorder__('__mp_commandHandler__');
+var __host_now__ = ${now};
+Date.now = function () { return __host_now__; };
+function __host_reply__(callbackId, type, data) {
+  __mp_handle_callback__({ callbackId: callbackId, type: type, data: data });
+}
+`;
+}
