@@ -1,0 +1,70 @@
+/** Reading action names: the key that selects a dynamic action, older-form arguments, chains. */
+
+const LOCAL = 'loc:';
+
+/** The rest of a local name holds its arguments in "(...)" after at least one character of name. */
+function argumentsStart(rest: string): number {
+  const open = rest.indexOf('(');
+  return open > 0 && rest.indexOf(')') > 0 ? open : -1;
+}
+
+export function actionKey(name: string): string {
+  if (name.indexOf(LOCAL) !== 0) return name;
+  const rest = name.slice(LOCAL.length);
+  const open = argumentsStart(rest);
+  return open > 0 ? rest.slice(0, open) : rest;
+}
+
+export function isOlderForm(name: string): boolean {
+  return name.indexOf(LOCAL) === 0 && argumentsStart(name.slice(LOCAL.length)) > 0;
+}
+
+/**
+ * The quoted arguments of an older-form name: the text between "('" and the last "')", split at
+ * "','". Splitting by the delimiters keeps a comma inside an address, and an empty argument is
+ * the empty text.
+ */
+export function parseActionNameParams(name: unknown): string[] {
+  if (typeof name !== 'string') return [];
+  const start = name.indexOf("('");
+  if (start < 0) return [];
+  const end = name.lastIndexOf("')");
+  if (end < start + 2) return [];
+  return name.slice(start + 2, end).split("','");
+}
+
+/**
+ * The pieces of a chained name in order. A ";" inside an open "('...')" argument never splits, and
+ * a piece that begins neither with "loc:" nor with "/" belongs to the piece before it.
+ */
+export function splitChain(name: string): string[] {
+  const raw: string[] = [];
+  let start = 0;
+  let open = false;
+  for (let i = 0; i < name.length; i++) {
+    if (!open && name.charAt(i) === '(' && name.charAt(i + 1) === "'") {
+      open = true;
+      i++;
+    } else if (open && name.charAt(i) === "'" && name.charAt(i + 1) === ')') {
+      open = false;
+      i++;
+    } else if (!open && name.charAt(i) === ';') {
+      raw.push(name.slice(start, i));
+      start = i + 1;
+    }
+  }
+  raw.push(name.slice(start));
+  const pieces: string[] = [];
+  for (const piece of raw) {
+    const startsEntry = piece.indexOf(LOCAL) === 0 || piece.charAt(0) === '/';
+    if (pieces.length === 0 || startsEntry) pieces.push(piece);
+    else pieces[pieces.length - 1] += `;${piece}`;
+  }
+  return pieces;
+}
+
+/** An address as it may appear in a log: without its query and fragment, which can hold tokens. */
+export function addressForLog(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}

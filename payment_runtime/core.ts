@@ -1,0 +1,48 @@
+/**
+ * Assembles the cashier core: the namespace `zud` with its helper groups, in the load order the
+ * pages rely on. Each group is a factory over the page so that another copy of the core can be
+ * assembled from a different selection of them.
+ */
+import { elementHelpers } from './element_helpers.ts';
+import { loggingHelpers } from './logging.ts';
+import { copyFields, type Helper, type Page, type PageRoot, type Rec } from './page.ts';
+import { installViewHook, pageHookHelpers } from './page_hooks.ts';
+import {
+  iconPaths,
+  layoutSizes,
+  pageData,
+  profileHelpers,
+  readProfile,
+  windowSize,
+} from './platform_profile.ts';
+import { trackerClass } from './tracker.ts';
+import { readTrackingState, trackingHelpers } from './tracking.ts';
+
+export type HelperGroup = (page: Page) => Record<string, Helper>;
+
+export const CASHIER_HELPER_GROUPS: HelperGroup[] = [
+  profileHelpers,
+  elementHelpers,
+  pageHookHelpers,
+  loggingHelpers,
+  trackingHelpers,
+];
+
+export function buildCore(root: PageRoot, groups: HelperGroup[] = CASHIER_HELPER_GROUPS): Page {
+  const doc = root.document || {};
+  const zud = readProfile(root, doc);
+  const page: Page = { root, doc, zud };
+  for (const group of groups) copyFields(zud.fn as Rec, group(page));
+  zud.res = iconPaths(zud, pageData(root).local);
+  zud.specs = layoutSizes(zud, windowSize(root).height);
+  readTrackingState(page);
+  zud.fn.loadEmvarConfig!();
+  installViewHook(page);
+  return page;
+}
+
+export function installCore(root: PageRoot): void {
+  const page = buildCore(root);
+  root.zud = page.zud;
+  root.Tracker = trackerClass(page);
+}

@@ -1,0 +1,210 @@
+/**
+ * The action dispatcher: replaces the document's `submit`, `asyncSubmit` and `invoke`, runs the
+ * runtime's own dynamic actions where the renderer's switch allows them, and hands everything else
+ * to the renderer's own functions unchanged.
+ */
+import {
+  actionKey,
+  addressForLog,
+  isOlderForm,
+  parseActionNameParams,
+  splitChain,
+} from './action_names.ts';
+import {
+  DYNAMIC_KEYS,
+  type DynamicAction,
+  type DynamicContext,
+  dynamicActions,
+  tplIdOf,
+} from './dynamic_actions.ts';
+import {
+  isRecord,
+  isText,
+  own,
+  type PageRoot,
+  type Rec,
+  type RendererDocument,
+  recordOrEmpty,
+  type Zud,
+} from './page.ts';
+
+type Route = 'submit' | 'asyncSubmit' | 'invoke';
+const ORIGINAL: Record<Route, '_orig_submit' | '_orig_asyncSubmit' | '_orig_invoke'> = {
+  submit: '_orig_submit',
+  asyncSubmit: '_orig_asyncSubmit',
+  invoke: '_orig_invoke',
+};
+
+/** One name to dispatch: the route, the caller's arguments and the record a dynamic action reads. */
+interface Call {
+  route: Route;
+  name: string;
+  args: unknown[];
+  record: unknown;
+  callback: unknown;
+}
+
+function text(value: unknown): string {
+  return isText(value) ? value : '';
+}
+
+/**
+ * What the log of a dynamic run names: the key and one detail that carries no secret; never the
+ * action's parameters or the page's record, which can hold what the user typed.
+ */
+function dynamicLogName(call: Call): string {
+  const params = recordOrEmpty(own(own(call.record, 'action'), 'params'));
+  const key = actionKey(call.name);
+  let detail = '';
+  if (key === 'openurl') {
+    const args = isOlderForm(call.name) ? parseActionNameParams(call.name) : [];
+    detail = addressForLog(args.length > 0 ? args[0]! : text(params.url));
+  } else if (key === 'exit') {
+    detail = text(params.mode);
+  } else {
+    detail = text(params.notifyName);
+  }
+  return detail === '' ? key : `${key}|${detail}`;
+}
+
+function chainEntry(record: unknown, name: string): Rec {
+  let copy: Rec;
+  try {
+    copy = recordOrEmpty(JSON.parse(JSON.stringify(record)));
+  } catch {
+    copy = {};
+    for (const key of Object.keys(recordOrEmpty(record))) copy[key] = (record as Rec)[key];
+  }
+  copy.action = Object.assign({}, recordOrEmpty(copy.action), { name });
+  return copy;
+}
+
+export function installDispatcher(root: PageRoot): void {
+  const zud = root.zud as Zud | undefined;
+  if (!zud || !isRecord(zud.fn)) return;
+  const doc: RendererDocument = root.document || {};
+  doc._orig_submit = doc.submit;
+  doc._orig_asyncSubmit = doc.asyncSubmit;
+  doc._orig_invoke = doc.invoke;
+
+  const caught = (where: string, error: unknown) => {
+    try {
+      const logError = zud.fn.logError;
+      if (typeof logError === 'function') logError(`dispatcher|${where}`, `ex:${String(error)}`);
+    } catch {
+      // Nothing is left to report to.
+    }
+  };
+  const meta = (name: string) => {
+    const mp = root.mp;
+    const operation = mp && own(mp, name);
+    return typeof operation === 'function'
+      ? (...args: unknown[]) => operation.apply(mp, args)
+      : () => {};
+  };
+  const context: DynamicContext = {
+    root,
+    zud,
+    meta,
+    submit: (record) => {
+      if (typeof doc.submit === 'function') doc.submit(record);
+    },
+    caught,
+  };
+  const api: Record<string, DynamicAction> = dynamicActions(context);
+
+  const callOriginal = (call: Call) => {
+    const original = doc[ORIGINAL[call.route]];
+    if (typeof original === 'function') {
+      (original as (...args: unknown[]) => void).apply(doc, call.args);
+    }
+  };
+
+  /** Dispatches one name; `next` runs once the name has been handed on, now or after the switch. */
+  const dispatch = (call: Call, next?: () => void) => {
+    const key = actionKey(call.name);
+    const getDRMConfig = root.mp && own(root.mp, 'getDRMConfig');
+    if (DYNAMIC_KEYS.indexOf(key) < 0 || typeof getDRMConfig !== 'function') {
+      callOriginal(call);
+      if (next) next();
+      return;
+    }
+    getDRMConfig.call(root.mp, { key: 'gray_dynamic_api', subkey: key }, (reply: unknown) => {
+      try {
+        if (own(reply, 'isEnable') === true) {
+          meta('hvoLogEvent')({
+            type: 'dyapi',
+            currView: tplIdOf(zud),
+            name: dynamicLogName(call),
+          });
+          api[key]!(call.record, call.callback);
+        } else {
+          callOriginal(call);
+        }
+      } catch (error) {
+        caught(key, error);
+      }
+      if (next) next();
+    });
+  };
+
+  const isDynamicName = (name: string) => DYNAMIC_KEYS.indexOf(actionKey(name)) >= 0;
+
+  doc.submit = (record: unknown) => {
+    const name = own(own(record, 'action'), 'name');
+    if (!isText(name) || name === '') {
+      callOriginal({ route: 'submit', name: '', args: [record], record, callback: undefined });
+      return;
+    }
+    if (name.indexOf(';') < 0) {
+      dispatch({ route: 'submit', name, args: [record], record, callback: undefined });
+      return;
+    }
+    const entries = splitChain(name).map((piece) => chainEntry(record, piece));
+    // A dynamic piece waits for its switch; the pieces after it wait with it, so order holds.
+    const runFrom = (start: number) => {
+      for (let i = start; i < entries.length; i++) {
+        const entry = entries[i]!;
+        const call: Call = {
+          route: 'submit',
+          name: (entry.action as Rec).name as string,
+          args: [entry],
+          record: entry,
+          callback: undefined,
+        };
+        if (isDynamicName(call.name)) {
+          dispatch(call, () => runFrom(i + 1));
+          return;
+        }
+        dispatch(call);
+      }
+    };
+    runFrom(0);
+  };
+
+  doc.asyncSubmit = (record: unknown, callback?: unknown) => {
+    const name = own(own(record, 'action'), 'name');
+    const call: Call = {
+      route: 'asyncSubmit',
+      name: text(name),
+      args: [record, callback],
+      record,
+      callback,
+    };
+    if (call.name === '') callOriginal(call);
+    else dispatch(call);
+  };
+
+  doc.invoke = (name: unknown, record?: unknown, callback?: unknown) => {
+    dispatch({
+      route: 'invoke',
+      name: text(name),
+      args: [name, record, callback],
+      record,
+      callback,
+    });
+  };
+
+  zud.fn.parseActionNameParams = parseActionNameParams;
+  zud.api = api;
+}

@@ -1,0 +1,46 @@
+/** The cashier's diagnostic log and feedback records, sent to the renderer as local actions. */
+import { actionJson, given, type Helper, type Page, type Rec, setOwn } from './page.ts';
+
+export function submitName(page: Page, name: string): void {
+  const submit = page.doc.submit;
+  if (typeof submit === 'function') submit.call(page.doc, { action: { name } });
+}
+
+export function sendLog(page: Page, record: Rec): void {
+  submitName(page, `loc:continue;loc:log('${actionJson(record)}')`);
+}
+
+export function loggingHelpers(page: Page): Record<string, Helper> {
+  return {
+    feedback: (kind: unknown, info: unknown) => {
+      if (!info) return;
+      const record: Rec = {};
+      setOwn(record, given(kind) ? String(kind) : 'promotion', info);
+      submitName(page, `loc:feedback('${actionJson(record)}')`);
+    },
+    logAction: (name: unknown, type: unknown) => {
+      if (!given(name)) return;
+      sendLog(page, { action: { name, type } });
+    },
+    logError: (code: unknown, desc: unknown) => {
+      if (!given(code) || !given(desc)) return;
+      sendLog(page, { error: { code, desc } });
+    },
+    logCount: (biz: unknown, op: unknown, desc: unknown) => {
+      if (!given(biz) || !given(op)) return;
+      const count: Rec = { biz, op };
+      if (desc !== undefined) count.desc = desc;
+      sendLog(page, { count });
+    },
+  };
+}
+
+/** Reports an exception caught where the renderer called in, so it never reaches the renderer. */
+export function reportCaught(page: Page, where: string, error: unknown): void {
+  try {
+    const logError = page.zud.fn.logError;
+    if (typeof logError === 'function') logError(`zud|${where}`, `ex:${String(error)}`);
+  } catch {
+    // The log itself failed; nothing is left to report to.
+  }
+}

@@ -1,0 +1,139 @@
+/**
+ * The meta-command object `mp`: each operation becomes the renderer command "meta-" + its name,
+ * sent through the renderer's own `invoke` (kept at load) after a 0 ms timer.
+ */
+import {
+  type Callback,
+  isRecord,
+  isText,
+  later,
+  own,
+  type PageRoot,
+  type RendererDocument,
+  type Rec,
+} from './page.ts';
+
+type Form = (argument: unknown, platform: string) => unknown;
+/** What the operation does instead of sending, decided when it is called. */
+type ShortCut = 'callBackAtOnce' | 'nothing';
+
+interface Operation {
+  form: Form;
+  /** Whether the operation's second argument (its first, for `withoutArgument`) is a callback. */
+  callback: boolean;
+  withoutArgument?: boolean;
+  shortCut?: { ios?: ShortCut; android?: ShortCut };
+}
+
+/** Marks a form that the operation does not accept: nothing is sent, no callback runs. */
+const REFUSED = undefined;
+
+const asIs: Form = (argument) => (argument === undefined || argument === null ? {} : argument);
+const empty: Form = () => ({});
+const textOr =
+  (key: string, extra: Rec = {}): Form =>
+  (argument) => {
+    if (isText(argument)) return Object.assign({ [key]: argument }, extra);
+    return isRecord(argument) ? argument : REFUSED;
+  };
+const trackingCode = textOr('vabId', { bizCode: 'pay' });
+
+export const OPERATIONS: Record<string, Operation> = {
+  openURL: {
+    form: (a) => (isText(a) ? { URL: a } : isRecord(a) ? a : REFUSED),
+    callback: true,
+  },
+  openIntent: { form: asIs, callback: true, shortCut: { ios: 'callBackAtOnce' } },
+  getDRMConfig: { form: textOr('key'), callback: true },
+  getSessionData: {
+    form: (a) => (isText(a) ? { key: a } : Array.isArray(a) ? { keys: a } : {}),
+    callback: true,
+  },
+  setSessionData: { form: asIs, callback: true },
+  getBizData: { form: (a) => ({ key: a }), callback: true },
+  exit: { form: (a) => ({ mode: a }), callback: false },
+  hideAllView: {
+    form: empty,
+    callback: true,
+    withoutArgument: true,
+    shortCut: { android: 'callBackAtOnce' },
+  },
+  resumeAllView: {
+    form: empty,
+    callback: true,
+    withoutArgument: true,
+    shortCut: { android: 'callBackAtOnce' },
+  },
+  vabPageCreate: { form: textOr('vabId'), callback: false },
+  vabPageDestroy: { form: trackingCode, callback: false },
+  vabClicked: { form: trackingCode, callback: false },
+  vabExposure: { form: trackingCode, callback: false },
+  hvoLogError: { form: asIs, callback: false },
+  hvoLogPerf: { form: asIs, callback: false },
+  hvoLogCount: { form: asIs, callback: false },
+  hvoLogEvent: { form: asIs, callback: false },
+  alert: { form: textOr('message'), callback: true },
+  hideKeyboard: {
+    form: empty,
+    callback: false,
+    withoutArgument: true,
+    shortCut: { android: 'nothing' },
+  },
+  onOutJumpResume: { form: empty, callback: true, withoutArgument: true },
+  isAppInstalled: { form: asIs, callback: true, shortCut: { ios: 'callBackAtOnce' } },
+  sendNotification: { form: asIs, callback: false },
+  onNotification: { form: textOr('name'), callback: true },
+  offNotification: { form: textOr('name'), callback: false },
+  vibrate: {
+    form: (a, platform) =>
+      isRecord(a) ? (own(a, platform === 'android' ? 'Android' : 'iOS') ?? REFUSED) : REFUSED,
+    callback: false,
+  },
+  selectContact: { form: (a) => (isRecord(a) ? a : REFUSED), callback: true },
+};
+
+function platformOf(root: PageRoot): string {
+  const zud = root.zud;
+  if (zud?.isIOS) return 'iOS';
+  if (zud?.isAndroid) return 'android';
+  return 'other';
+}
+
+export function buildMetaCommands(root: PageRoot): Record<string, (...args: unknown[]) => void> {
+  const doc: RendererDocument = root.document || {};
+  doc._meta_invoke = doc.invoke;
+
+  const send = (name: string, params: unknown, callback: Callback) => {
+    later(root, 0, () => {
+      const invoke = doc._meta_invoke;
+      if (typeof invoke === 'function') invoke.call(doc, `meta-${name}`, params, callback);
+    });
+  };
+
+  const mp: Record<string, (...args: unknown[]) => void> = {};
+  for (const name of Object.keys(OPERATIONS)) {
+    const operation = OPERATIONS[name]!;
+    mp[name] = (...args: unknown[]) => {
+      const argument = operation.withoutArgument ? undefined : args[0];
+      const given = operation.withoutArgument ? args[0] : args[1];
+      const callback: Callback =
+        operation.callback && typeof given === 'function' ? (given as Callback) : () => {};
+      const platform = platformOf(root);
+      const shortCut =
+        platform === 'iOS'
+          ? operation.shortCut?.ios
+          : platform === 'android'
+            ? operation.shortCut?.android
+            : undefined;
+      if (shortCut === 'nothing') return;
+      if (shortCut === 'callBackAtOnce') {
+        callback();
+        return;
+      }
+      const params = operation.form(argument, platform);
+      if (params === REFUSED) return;
+      send(name, params, callback);
+    };
+  }
+  return mp;
+}

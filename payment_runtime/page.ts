@@ -1,0 +1,198 @@
+/**
+ * What the payment page renderer offers a page script, as the runtime reads it, and the page
+ * namespace `zud` that the core builds on top. Every script of the runtime reaches the renderer and
+ * the other scripts only through these page globals.
+ */
+
+export type Callback = (reply?: unknown) => void;
+
+/** A node of the renderer's element tree; only the members the runtime touches are named. */
+export interface RendererElement {
+  id?: string;
+  className?: string;
+  innerText?: string;
+  src?: string;
+  alt?: string;
+  accessibilityTraits?: string;
+  contentmode?: string;
+  style?: Record<string, unknown>;
+  onclick?: unknown;
+  onmousedown?: unknown;
+  onmouseup?: unknown;
+  appendChild?(child: RendererElement): unknown;
+  blur?(): void;
+  [member: string]: unknown;
+}
+
+export interface ActionRecord {
+  action?: { name?: unknown; params?: unknown; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export type SubmitFn = (record: unknown) => void;
+export type AsyncSubmitFn = (record: unknown, callback?: unknown) => void;
+export type InvokeFn = (name: unknown, record?: unknown, callback?: unknown) => void;
+export type DialogFn = (dialog: unknown, callback?: unknown, doInvoke?: unknown) => void;
+
+export interface RendererDocument {
+  platform?: unknown;
+  getCustomAttr?(name: string): unknown;
+  createElement?(tag: string): RendererElement | null | undefined;
+  getElementById?(id: string): RendererElement | null | undefined;
+  querySelectorAll?(selector: string): ArrayLike<RendererElement> | null | undefined;
+  submit?: SubmitFn;
+  asyncSubmit?: AsyncSubmitFn;
+  invoke?: InvokeFn;
+  confirm?: DialogFn;
+  alert?: DialogFn;
+  actionSheet?: DialogFn;
+  toast?: DialogFn;
+  viewDidAppear?: () => void;
+  /** The renderer's own confirm, kept by the core's confirm override. */
+  _confirm?: DialogFn;
+  /** The renderer's own invoke, kept by the meta-command object when it loads. */
+  _meta_invoke?: InvokeFn;
+  _orig_submit?: SubmitFn;
+  _orig_asyncSubmit?: AsyncSubmitFn;
+  _orig_invoke?: InvokeFn;
+  i18nInvisibleTag?: RendererElement;
+  [member: string]: unknown;
+}
+
+/** The page's global object as a host script sees it. */
+export interface PageRoot {
+  document?: RendererDocument;
+  mopsel?: unknown;
+  innerWidth?: unknown;
+  innerHeight?: unknown;
+  setTimeout?: (handler: () => void, delay: number) => unknown;
+  zud?: Zud;
+  mp?: MetaCommands;
+  [global: string]: unknown;
+}
+
+export type Rec = Record<string, unknown>;
+
+export interface Settings {
+  /** The wallet's home page, opened when the user leaves for it from the outside-domain prompt. */
+  walletHomeUrl: string;
+  /** Links with this prefix stay inside the wallet, so an SDK cashier need not exit for them. */
+  platformApiPrefix: string;
+}
+
+// biome-ignore lint/complexity/noBannedTypes: helpers of fn are called by page scripts with any arguments
+export type Helper = Function;
+
+export interface Zud {
+  platform: string;
+  isIOS: boolean;
+  isAndroid: boolean;
+  path: string;
+  rpcData: Rec;
+  isMopsel: boolean;
+  pageInited: boolean;
+  vabExposured: Record<string, Rec>;
+  isPlus?: boolean;
+  isIPhoneX?: boolean;
+  osVersion?: string;
+  supportAuthType?: string;
+  sdkVersion?: string;
+  hvoType?: string;
+  isSDK?: boolean;
+  VISIBLE: string;
+  iOSGestureBackMode: string;
+  iOSGestureBackCallback?: unknown;
+  fn: Record<string, Helper>;
+  res: Record<string, string>;
+  specs: Record<string, number>;
+  vab: Rec;
+  ab: Rec;
+  tplInfo: Rec;
+  emvarConfig: Rec;
+  emvarLogData: Rec;
+  emvarVabIdLogData: Record<string, Rec>;
+  vabPageCreated?: boolean;
+  vabPageDestroyed?: boolean;
+  settings: Settings;
+  api?: Record<string, Helper>;
+  [member: string]: unknown;
+}
+
+export type MetaCommands = Record<string, Helper>;
+
+/** What every module of the core works on: the page's globals and the namespace being built. */
+export interface Page {
+  root: PageRoot;
+  doc: RendererDocument;
+  zud: Zud;
+}
+
+const toText = Object.prototype.toString;
+
+export function isRecord(value: unknown): value is Rec {
+  return toText.call(value) === '[object Object]';
+}
+
+export function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+const ownProperty = Object.prototype.hasOwnProperty;
+
+/** Own-property test of the ES2017 library (phone engines lack `Object.hasOwn`). */
+export function hasOwn(record: unknown, key: string): boolean {
+  return record != null && ownProperty.call(record, key);
+}
+
+/** Own field of a record, never an inherited one. */
+export function own(record: unknown, key: string): unknown {
+  return hasOwn(record, key) ? (record as Rec)[key] : undefined;
+}
+
+/** Sets a field even when its name is one that plain assignment would route to the prototype. */
+export function setOwn(record: Rec, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+export function copyFields(target: Rec, source: unknown): void {
+  if (!isRecord(source)) return;
+  for (const key of Object.keys(source)) setOwn(target, key, source[key]);
+}
+
+export function recordOrEmpty(value: unknown): Rec {
+  return isRecord(value) ? value : {};
+}
+
+/** A value that callers pass as "given": anything but a missing value, false or the empty text. */
+export function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
+
+/** Runs `handler` after `delay` ms on the page's timer; a page without timers runs it at once. */
+export function later(root: PageRoot, delay: number, handler: () => void): void {
+  const timer = root.setTimeout;
+  if (typeof timer === 'function') timer.call(root, handler, delay);
+  else handler();
+}
+
+/** JSON text placed between the quotes of an action name: its ";" and "'" cannot end the argument. */
+export function actionJson(value: unknown): string {
+  const text = JSON.stringify(value === undefined ? null : value);
+  return text.replace(/;/g, '\\u003b').replace(/'/g, '\\u0027');
+}
+
+/** Element texts of the renderer are `innerText`; reading one back gives the translated text. */
+export function setText(element: RendererElement, text: string): void {
+  // biome-ignore lint/performance/useDomNodeTextContent: renderer elements have no textContent
+  element.innerText = text;
+}
+
+export function readText(element: RendererElement): unknown {
+  // biome-ignore lint/performance/useDomNodeTextContent: renderer elements have no textContent
+  return element.innerText;
+}

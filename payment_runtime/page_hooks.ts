@@ -1,0 +1,39 @@
+/** The hooks the renderer calls on the page, the page-init report and the deferred command call. */
+import { reportCaught } from './logging.ts';
+import { type Helper, later, type Page } from './page.ts';
+
+export function pageHookHelpers(page: Page): Record<string, Helper> {
+  const { zud, doc, root } = page;
+  return {
+    docConfig: () => JSON.stringify({ gestureBack: { mode: zud.iOSGestureBackMode } }),
+    onGestureBack: () => {
+      const callback = zud.iOSGestureBackCallback;
+      if (typeof callback !== 'function') return;
+      try {
+        callback();
+      } catch (error) {
+        reportCaught(page, 'onGestureBack', error);
+      }
+    },
+    logPageInit: (success?: unknown) => {
+      if (success) {
+        zud.pageInited = true;
+        return;
+      }
+      const op = zud.fn.getTplId!();
+      zud.fn.logCount!('tpl-init-fail', op, '-');
+    },
+    safeInvoke: (name: unknown, params: unknown, callback: unknown) => {
+      // Android renderers take commands on their main thread only after the current script turn.
+      const call = () => {
+        if (typeof doc.invoke === 'function') doc.invoke(name, params, callback);
+      };
+      if (zud.isIOS) call();
+      else later(root, zud.pageInited ? 1 : 20, call);
+    },
+  };
+}
+
+export function installViewHook(page: Page): void {
+  page.doc.viewDidAppear = () => {};
+}

@@ -1,0 +1,155 @@
+/**
+ * What the core reads from the renderer at load: platform, device and SDK attributes, page data,
+ * icon paths and layout sizes; and the helpers that answer from that profile.
+ */
+import {
+  type Helper,
+  isRecord,
+  isText,
+  own,
+  type Page,
+  type PageRoot,
+  type RendererDocument,
+  type Rec,
+  recordOrEmpty,
+  type Zud,
+} from './page.ts';
+import { readSettings } from './settings.ts';
+import { versionCompare } from './version.ts';
+
+const WALLET_CLIENT_TYPES = ['1', '2', '1_hk', '2_hk'];
+
+export function readAttr(doc: RendererDocument, name: string): string {
+  if (typeof doc.getCustomAttr !== 'function') return '';
+  try {
+    const value = doc.getCustomAttr(name);
+    return isText(value) ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+export function pageData(root: PageRoot): { rpcData: Rec; local: Rec } {
+  const mopsel = root.mopsel;
+  return {
+    rpcData: recordOrEmpty(own(mopsel, 'rpcData')),
+    local: recordOrEmpty(own(mopsel, 'local')),
+  };
+}
+
+/** Steps 1 to 3 of the load: the profile members of `zud`, before any helper exists. */
+export function readProfile(root: PageRoot, doc: RendererDocument): Zud {
+  const platform = isText(doc.platform) && doc.platform !== '' ? doc.platform : 'chrome';
+  const isIOS = platform === 'iOS';
+  const isAndroid = platform === 'android';
+  const zud = {
+    platform,
+    isIOS,
+    isAndroid,
+    path: isAndroid ? 'com.quvela.android.app/' : 'QuvelaSDK.bundle/',
+    rpcData: pageData(root).rpcData,
+    isMopsel: isIOS || isAndroid,
+    pageInited: false,
+    vabExposured: Object.create(null),
+    VISIBLE: 'flex',
+    iOSGestureBackMode: 'disabled',
+    fn: {},
+    res: {},
+    specs: {},
+    vab: {},
+    ab: {},
+    tplInfo: {},
+    emvarConfig: {},
+    emvarLogData: {},
+    emvarVabIdLogData: Object.create(null),
+    settings: readSettings(root.zudSettings),
+  } as Zud;
+  if (isIOS) {
+    zud.isPlus = readAttr(doc, 'isIphonePlus') === 'true';
+    zud.isIPhoneX = readAttr(doc, 'isIphoneX') === 'true';
+    zud.osVersion = readAttr(doc, 'osVersion');
+    zud.supportAuthType = readAttr(doc, 'supportAuthType');
+  }
+  if (zud.isMopsel) {
+    zud.sdkVersion = readAttr(doc, 'sdkVersion') || '0.0.0';
+    zud.hvoType = readAttr(doc, 'hvoType') || '1';
+    zud.isSDK = WALLET_CLIENT_TYPES.indexOf(zud.hvoType) < 0;
+  }
+  return zud;
+}
+
+export function iconPaths(zud: Zud, local: Rec): Record<string, string> {
+  const dark = Boolean(own(local, 'agednessVersion'));
+  const p = zud.path;
+  const variant = (name: string) => p + (dark ? `${name}_black` : name);
+  return {
+    navBack: `${p}quvela_hvo_back`,
+    navBackWhite: `${p}quvela_hvo_back_white`,
+    navClose: `${p}quvela_hvo_back_close`,
+    navMore: `${p}quvela_hvo_mini_three_point`,
+    arrowLeft: variant('quvela_hvo_arrow_left'),
+    close: variant('quvela_hvo_close'),
+    arrowRight: variant('quvela_hvo_arrow_right'),
+    loading: `${p}quvela_hvo_loading.gif`,
+    success: `${p}quvela_hvo_success.gif`,
+    help: `${p}quvela_hvo_help`,
+    helpWhite: `${p}quvela_hvo_help_icon_white`,
+    indicator: 'indicatior',
+  };
+}
+
+export function windowSize(root: PageRoot): { width: number; height: number } {
+  const number = (value: unknown) => {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return { width: number(root.innerWidth), height: number(root.innerHeight) };
+}
+
+export function layoutSizes(zud: Zud, windowHeight: number): Record<string, number> {
+  const specs: Record<string, number> = {
+    bottomHeight: zud.isIPhoneX ? 34 : 0,
+    navHeight: zud.isAndroid ? 48 : 44,
+    marqueeHeight: 36,
+    iBodyMinH: zud.isPlus ? 518 : 400,
+    iNavHeight: zud.isPlus ? 60 : 46,
+  };
+  applyBodyHeights(zud, specs, windowHeight);
+  return specs;
+}
+
+function applyBodyHeights(zud: Zud, specs: Record<string, number>, windowHeight: number): void {
+  const statusBar = zud.isIOS ? (zud.isIPhoneX ? 44 : 20) : 0;
+  specs.bodyHeight = windowHeight - specs.navHeight! - statusBar;
+  const sheet = Math.round(0.66 * windowHeight);
+  specs.iBodyHeight = Math.max(sheet, specs.iBodyMinH!);
+}
+
+export function profileHelpers(page: Page): Record<string, Helper> {
+  const { zud, root } = page;
+  const sdkGreaterThan = (v: unknown) => versionCompare(zud.sdkVersion, v) === 1;
+  const sdkGreaterThanOrEqual = (v: unknown) => {
+    const order = versionCompare(zud.sdkVersion, v);
+    return order === 1 || order === 0;
+  };
+  const fromLocalOrServer = (key: string) => () => {
+    const { local } = pageData(root);
+    return own(local, key) || own(zud.rpcData, key);
+  };
+  return {
+    versionCompare,
+    sdkGreaterThan,
+    sdkGreaterThanOrEqual,
+    getTplId: () => {
+      const mopsel = root.mopsel;
+      if (!sdkGreaterThan('10.6.9') || !isRecord(own(mopsel, 'local'))) return '';
+      const tplId = own(own(mopsel, 'local'), 'tplId');
+      return isText(tplId) ? tplId : '';
+    },
+    getUserId: fromLocalOrServer('uid'),
+    getTradeNo: fromLocalOrServer('tradeNo'),
+    updateBodyHeight: () => {
+      applyBodyHeights(zud, zud.specs, windowSize(root).height);
+    },
+  };
+}
