@@ -43,7 +43,6 @@ function findAbilityModule(env: unknown): FoundModule | undefined {
     if (!isObjectLike(target)) return undefined;
     // A module that is itself a function inherits `call` from Function, which would run the
     // module in place of its ability entry: only its own `call` counts.
-    // biome-ignore lint/suspicious/noPrototypeBuiltins: phone engines lack the later Object.hasOwn
     if (typeof target === 'function' && !Object.prototype.hasOwnProperty.call(target, 'call')) {
       return undefined;
     }
