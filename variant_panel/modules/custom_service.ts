@@ -1,7 +1,91 @@
-// Waiting to be built: the custom service choice. Until then this module shows nothing and keeps nothing.
-import { createPlaceholderModule } from '../placeholder_module.ts';
-import { BIZ_ID, type BizModule, type ModuleHost } from '../types.ts';
+/**
+ * The custom service choice: one list of item-level services of which at most one is chosen. The
+ * chosen service's texts and addresses go to the bottom bar, and a mandatory list without a choice
+ * blocks buying with a tip.
+ */
+import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../types.ts';
+import { isEmpty, isTrue, textForm } from '../values.ts';
+
+const TRADE_KEYS = ['serviceId', 'cartActionUrl', 'buyActionUrl', 'cartBtnText', 'buyBtnText'];
+
+interface ServiceList {
+  title: unknown;
+  mustSelect: boolean;
+  items: JsonRecord[];
+}
+
+/** Only the first list of `skuExtendedServices` is offered. */
+function firstServiceList(originalData: JsonRecord): ServiceList {
+  const lists = own(ownRecord(originalData, 'services'), 'skuExtendedServices');
+  const list = Array.isArray(lists) && isPlainRecord(lists[0]) ? lists[0] : {};
+  const items = own(list, 'items');
+  return {
+    title: own(list, 'title'),
+    mustSelect: isTrue(own(list, 'mustSelect')),
+    items: Array.isArray(items) ? items.filter(isPlainRecord) : [],
+  };
+}
+
+function tradeRecord(item: JsonRecord): JsonRecord {
+  const trade: JsonRecord = {};
+  for (const key of TRADE_KEYS) trade[key] = own(item, key);
+  return trade;
+}
+
+function isChosen(item: JsonRecord, select: JsonRecord): boolean {
+  const chosenId = own(select, 'serviceId');
+  return chosenId !== undefined && textForm(own(item, 'serviceId')) === textForm(chosenId);
+}
+
+/**
+ * The tip that blocks buying. A mandatory list without items shows no section, so it must not
+ * block either: the buyer would have nothing to choose from.
+ */
+function checkTips(list: ServiceList, select: JsonRecord): string | null {
+  if (!list.mustSelect || list.items.length === 0 || !isEmpty(select)) return null;
+  return `请选择${textForm(list.title ?? '')}`;
+}
 
 export function createCustomServiceModule(_host: ModuleHost): BizModule {
-  return createPlaceholderModule(BIZ_ID.customService);
+  const state = { select: {} as JsonRecord };
+  return {
+    initContext(context) {
+      state.select = {};
+      const list = firstServiceList(context.originalData);
+      if (list.items.length === 0) return;
+      let chosen: JsonRecord | undefined;
+      for (const item of list.items) if (isTrue(own(item, 'selected'))) chosen = item;
+      if (!chosen && list.mustSelect && list.items.length === 1) chosen = list.items[0];
+      if (chosen) state.select = tradeRecord(chosen);
+    },
+    getComponentId: () => BIZ_ID.customService,
+    saveStoredData(context) {
+      const list = firstServiceList(context.originalData);
+      return {
+        checkedServiceUnique: { select: state.select, checkTips: checkTips(list, state.select) },
+      };
+    },
+    getDisplayData(context) {
+      const { originalData, storedData, opData } = context;
+      const kept = ownRecord(storedData, BIZ_ID.customService);
+      if (!isEmpty(kept))
+        state.select = ownRecord(ownRecord(kept, 'checkedServiceUnique'), 'select');
+      const tapped = own(opData, 'extraParams');
+      if (own(opData, 'type') === 'change_custom_service' && Array.isArray(tapped)) {
+        const item = tapped[0];
+        state.select = own(item, 'selected') ? {} : ownRecord(item, 'tradeParams');
+      }
+      const list = firstServiceList(originalData);
+      if (list.items.length === 0) return {};
+      return {
+        title: list.title,
+        items: list.items.map((item) => ({
+          name: own(item, 'title'),
+          selected: isChosen(item, state.select),
+          tradeParams: tradeRecord(item),
+        })),
+      };
+    },
+  };
 }

@@ -1,0 +1,200 @@
+/**
+ * The head's pictures: the strip of pictures to choose from, the main picture, and the custom
+ * strip of a variant's own pictures.
+ */
+import { collectNotExistPvIds } from '../availability.ts';
+import { own, ownRecord } from '../record.ts';
+import { idText } from '../service_price.ts';
+import type { JsonRecord } from '../types.ts';
+import { isEmpty, isTrue } from '../values.ts';
+import { listOf } from './service_choice.ts';
+import { quotedValueText, type VariantIndex, valueTextsOf } from './head_selection.ts';
+
+const PRODUCT_CAPTION = '商品款式';
+
+/** What the picture steps read of one call. */
+export interface PictureInput {
+  originalData: JsonRecord;
+  /** The kept state of the pass: the availability index lives at its top level. */
+  storedData: JsonRecord;
+  index: VariantIndex;
+  skuId: string;
+  checked: JsonRecord;
+  bigImageMode: boolean;
+  isPropHasImage: boolean;
+  /** The first of `item.images`, when the item has pictures. */
+  itemImage: unknown;
+}
+
+export interface MainPicture {
+  mainPic?: unknown;
+  mainDesc: unknown;
+  mainPVId: string;
+}
+
+export function firstItemImage(originalData: JsonRecord): unknown {
+  const images = own(ownRecord(originalData, 'item'), 'images');
+  return Array.isArray(images) && images.length > 0 ? images[0] : undefined;
+}
+
+function firstSkuImage(sku: JsonRecord): unknown {
+  const images = own(sku, 'skuImages');
+  return Array.isArray(images) && images.length > 0 && !isEmpty(images[0]) ? images[0] : undefined;
+}
+
+function someVariantHasPicture(index: VariantIndex): boolean {
+  return index.skus.some((sku) => firstSkuImage(sku) !== undefined);
+}
+
+function hasValuePicture(prop: JsonRecord): boolean {
+  return listOf(own(prop, 'values')).some((value) => !isEmpty(own(value, 'image')));
+}
+
+function enablesShowPic(originalData: JsonRecord): boolean {
+  return isTrue(own(ownRecord(ownRecord(originalData, 'skuCore'), 'abSwitch'), 'enableShowPic'));
+}
+
+function propertyEntries(input: PictureInput, fallback: unknown): JsonRecord[] {
+  const at = input.index.props.findIndex(hasValuePicture);
+  if (at < 0) return [];
+  const prop = input.index.props[at]!;
+  const props = own(ownRecord(input.originalData, 'skuBase'), 'props');
+  const notExist = collectNotExistPvIds(props, input.checked, input.storedData);
+  const pid = idText(own(prop, 'pid'));
+  return listOf(own(prop, 'values')).map((value) => {
+    const image = own(value, 'image');
+    const pvId = `${pid}:${idText(own(value, 'vid'))}`;
+    return {
+      url: isEmpty(image) ? fallback : image,
+      desc: own(value, 'name'),
+      pvId,
+      viewId: `property_${at}`,
+      hasPic: !isEmpty(image),
+      canSelect: own(notExist, pvId) !== true,
+      selected: false,
+    };
+  });
+}
+
+function variantEntries(input: PictureInput, fallback: unknown): JsonRecord[] {
+  return input.index.skus.map((sku) => {
+    const skuId = idText(own(sku, 'skuId'));
+    return {
+      url: firstSkuImage(sku) ?? fallback,
+      desc: quotedValueText(valueTextsOf(input.index, skuId)),
+      pvId: skuId,
+      isSkuId: true,
+      canSelect: true,
+      hasPic: true,
+      selected: skuId === input.skuId,
+    };
+  });
+}
+
+/** The picture strip (`imageInfoMap`). */
+export function buildImageStrip(input: PictureInput): JsonRecord[] {
+  const showsProduct =
+    input.itemImage !== undefined && !(input.bigImageMode && !enablesShowPic(input.originalData));
+  const strip: JsonRecord[] = showsProduct
+    ? [{ url: input.itemImage, hasPic: true, desc: PRODUCT_CAPTION }]
+    : [];
+  if (input.index.skus.length === 0 || input.index.props.length === 0) return strip;
+  const fallback = showsProduct ? input.itemImage : '';
+  if (input.isPropHasImage) return strip.concat(propertyEntries(input, fallback));
+  if (!someVariantHasPicture(input.index)) return strip;
+  const head: JsonRecord[] = showsProduct
+    ? [
+        {
+          url: fallback,
+          desc: PRODUCT_CAPTION,
+          pvId: '0',
+          isSkuId: true,
+          canSelect: false,
+          hasPic: true,
+          selected: input.skuId === '0',
+        },
+      ]
+    : [];
+  return head.concat(variantEntries(input, fallback));
+}
+
+function chosenValuePicture(input: PictureInput): MainPicture | undefined {
+  for (const pid of Object.keys(input.checked)) {
+    const vid = idText(input.checked[pid]);
+    const prop = input.index.props.find(
+      (candidate) => idText(own(candidate, 'pid')) === pid && hasValuePicture(candidate),
+    );
+    const value = listOf(own(prop, 'values')).find(
+      (candidate) => idText(own(candidate, 'vid')) === vid,
+    );
+    if (!value) continue;
+    const image = own(value, 'image');
+    return {
+      mainPic: isEmpty(image) ? input.itemImage : image,
+      mainDesc: own(value, 'name'),
+      mainPVId: `${pid}:${vid}`,
+    };
+  }
+  return undefined;
+}
+
+function chosenVariantPicture(input: PictureInput): MainPicture | undefined {
+  const variant = input.index.byId.get(input.skuId);
+  if (!variant) return undefined;
+  const described = quotedValueText(valueTextsOf(input.index, input.skuId));
+  return {
+    mainPic: firstSkuImage(variant) ?? input.itemImage ?? '',
+    mainDesc: described === '' ? PRODUCT_CAPTION : described,
+    mainPVId: input.skuId === '' ? '0' : input.skuId,
+  };
+}
+
+/** The main picture: of the chosen value with a picture, else of the chosen variant, else of the item. */
+export function findMainPicture(input: PictureInput): MainPicture {
+  let found: MainPicture | undefined;
+  if (input.isPropHasImage) found = chosenValuePicture(input);
+  else if (someVariantHasPicture(input.index)) found = chosenVariantPicture(input);
+  if (found) return found;
+  return input.itemImage === undefined
+    ? { mainPic: '', mainDesc: '', mainPVId: '' }
+    : { mainPic: input.itemImage, mainDesc: PRODUCT_CAPTION, mainPVId: '' };
+}
+
+/**
+ * The variant whose pictures the custom strip shows: the chosen one, or while the choice is
+ * incomplete the first variant holding every chosen value. Values are compared as whole
+ * "pid:vid" pieces of the path: "1:2" must not match the piece "11:22".
+ */
+function customStripVariant(input: PictureInput): JsonRecord | undefined {
+  if (input.skuId !== '0') return input.index.byId.get(input.skuId);
+  const wanted = Object.keys(input.checked).map((pid) => `${pid}:${idText(input.checked[pid])}`);
+  if (wanted.length === 0) return undefined;
+  return input.index.skus.find((sku) => {
+    const propPath = own(sku, 'propPath');
+    if (typeof propPath !== 'string') return false;
+    const pieces = new Set(propPath.split(';'));
+    return wanted.every((piece) => pieces.has(piece));
+  });
+}
+
+/** The custom strip of a variant's own pictures, or undefined when it does not apply. */
+export function applyCustomSkuImages(
+  input: PictureInput,
+): { imageInfoMap: JsonRecord[]; mainPic: unknown } | undefined {
+  const feature = ownRecord(input.originalData, 'feature');
+  if (!isTrue(own(feature, 'customSkuImage')) || input.bigImageMode) return undefined;
+  const list: JsonRecord[] =
+    input.itemImage === undefined ? [] : [{ url: input.itemImage, desc: '' }];
+  if (input.index.skus.length === 0) return undefined;
+  const variant = customStripVariant(input);
+  const images = own(variant, 'images');
+  const pictures = Array.isArray(images) ? images : [];
+  for (const url of pictures)
+    if (typeof url === 'string' && url !== '') list.push({ url, desc: '' });
+  if (list.length < 2) return undefined;
+  const first = pictures[0];
+  return {
+    imageInfoMap: list,
+    mainPic: !isEmpty(first) ? first : (input.itemImage ?? ''),
+  };
+}
