@@ -29,6 +29,8 @@ export interface OutgoingCall {
   text: string;
   /** The record, read back from that text. */
   record: any;
+  /** What the host function was handed, unchanged. */
+  received: unknown;
 }
 
 export interface CardHostOptions {
@@ -101,7 +103,7 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
     (payload: unknown): void => {
       const asRecord = typeof payload !== 'string';
       const text = asRecord ? JSON.stringify(payload) : (payload as string);
-      calls.push({ to, asRecord, text, record: JSON.parse(text) });
+      calls.push({ to, asRecord, text, record: JSON.parse(text), received: payload });
     };
 
   const context = vm.createContext({

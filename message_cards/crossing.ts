@@ -4,7 +4,7 @@
  * every other platform. Credentials and guard codes reach the host unchanged but never the log.
  */
 import { describeError, logDiagnostic, logLine } from './log.ts';
-import { isRecord, ownValue } from './records.ts';
+import { hasOwnKey, isRecord, ownValue } from './records.ts';
 
 /** Host global that names the engine's platform: `{ platform: "iOS" | ... }`. */
 export const ENVIRONMENT_GLOBAL = '__mp_env__';
@@ -21,7 +21,7 @@ export function isIOS(root: Record<string, unknown>): boolean {
 }
 
 function maskSecrets(key: string, value: unknown): unknown {
-  return typeof value === 'string' && Object.hasOwn(SECRET_FIELDS, key) ? MASK : value;
+  return typeof value === 'string' && hasOwnKey(SECRET_FIELDS, key) ? MASK : value;
 }
 
 /**

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import {
+  acceptedReply,
+  apis,
+  CONTEXT,
+  coupon,
+  couponEvent,
+  diagnostics,
+  host,
+  NOW,
+  PROPS,
+} from './support/cards.ts';
+
+function toasts(cards: ReturnType<typeof host>): unknown[] {
+  return cards
+    .requests()
+    .filter((request) => request.api === 'yiz.modal.toast')
+    .map((request) => request.data.message);
+}
+
+describe('coupon accept: before the gateway call', () => {
+  it('asks the gateway to deliver the benefit, with the event context and no conversation', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    expect(cards.requests()).toEqual([
+      {
+        callbackId: 1,
+        api: 'yiz.ploq.request',
+        data: {
+          api: 'ploq.kestun.skornet.deliver.benefit.accept',
+          v: '1.0',
+          data: { type: 'shop', uuId: 'cp-1', sellerId: 3001, source: 'card', channelSource: 'im' },
+        },
+        context: CONTEXT,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a record', coupon()],
+    ['JSON text', JSON.stringify(coupon())],
+    ['without channelSource', coupon({ channelSource: undefined })],
+    ['with an expiry later than now', coupon({ expireTime: NOW + 1 })],
+    ['with an expiry of exactly now', coupon({ expireTime: NOW })],
+    ['with a sellerId of 0', coupon({ sellerId: 0 })],
+  ])('sends the request for a coupon given as %s', (_label, value) => {
+    const cards = host();
+    cards.raise(couponEvent(value));
+    expect(apis(cards)).toEqual(['yiz.ploq.request']);
+  });
+
+  it('toasts "已过期" for a coupon whose expiry has passed, and sends nothing else', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon({ expireTime: NOW - 1 })));
+    expect(cards.requests()).toEqual([
+      {
+        callbackId: 1,
+        api: 'yiz.modal.toast',
+        data: { message: '已过期', duration: 0.3 },
+        context: CONTEXT,
+      },
+    ]);
+  });
+
+  it.each([
+    ['no uuId', coupon({ uuId: undefined })],
+    ['an empty uuId', coupon({ uuId: '' })],
+    ['a numeric uuId', coupon({ uuId: 7 })],
+    ['no sellerId', coupon({ sellerId: undefined })],
+    ['a null sellerId', coupon({ sellerId: null })],
+    ['no source', coupon({ source: undefined })],
+    ['an empty source', coupon({ source: '' })],
+    ['coupon text that is not JSON', '{uuId: cp-1'],
+    ['coupon text of a list', '[1]'],
+    ['no coupon', undefined],
+  ])('stops with a log line and sends nothing for %s', (_label, value) => {
+    const cards = host();
+    cards.raise(couponEvent(value));
+    expect(cards.calls).toEqual([]);
+    expect(diagnostics(cards)).toHaveLength(1);
+  });
+});
+
+describe('coupon accept: the answer', () => {
+  it('on success toasts the server text, stores the taken coupon, then refreshes the card', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon({ expireTime: NOW + 60_000 })));
+    cards.reply(
+      1,
+      'onData',
+      acceptedReply({ message: '领取成功', success: true, extData: { expireTime: NOW + 7 } }),
+    );
+    const taken = { coupon: { ...coupon(), expireTime: NOW + 7, getStatus: 'true' } };
+    const [, toast, write] = cards.requests();
+    expect(toast).toEqual({
+      callbackId: 2,
+      api: 'yiz.modal.toast',
+      data: { message: '领取成功', duration: 0.3 },
+      context: CONTEXT,
+    });
+    expect(write).toEqual({
+      callbackId: 3,
+      api: 'toolAPI.localStorage.write',
+      data: {
+        key: 'cp-1',
+        value: JSON.stringify(taken),
+        fileName: 'coupon',
+        identifier: PROPS.identifier,
+        dataSource: 'im_cc',
+      },
+      context: CONTEXT,
+    });
+    expect(cards.viewActions()).toEqual([{ name: 'refresh', data: taken, context: CONTEXT }]);
+    expect(cards.calls.map((call) => call.to)).toEqual([
+      '__mp_execute__',
+      '__mp_execute__',
+      '__mp_execute__',
+      '__mp_actionDispatcher__',
+    ]);
+  });
+
+  it('takes the expiry from the result even when the result has none', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon({ expireTime: NOW + 60_000 })));
+    cards.reply(1, 'onData', acceptedReply({ message: 'ok' }));
+    const [refresh] = cards.viewActions();
+    expect(refresh.data.coupon).toEqual({ ...coupon(), getStatus: 'true' });
+    expect('expireTime' in refresh.data.coupon).toBe(false);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['yes', true],
+    [null, true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    ['0', false],
+    ['', false],
+  ])('success %j: takes the coupon: %s', (success, taken) => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    cards.reply(1, 'onData', acceptedReply({ message: 'server says', success }));
+    expect(toasts(cards)).toEqual(['server says']);
+    expect(apis(cards).includes('toolAPI.localStorage.write')).toBe(taken);
+    expect(cards.viewActions()).toHaveLength(taken ? 1 : 0);
+  });
+
+  it.each([
+    ['an error reply', 'onError', { errMsg: '{"ret":["FAIL::busy"]}' }],
+    ['an error reply without data', 'onError', undefined],
+    ['a data reply without data', 'onData', undefined],
+    ['a data reply with null data', 'onData', null],
+  ])('toasts "领取失败" on %s', (_label, type, data) => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    cards.reply(1, type, data);
+    expect(toasts(cards)).toEqual(['领取失败']);
+    expect(cards.viewActions()).toEqual([]);
+  });
+
+  it.each([
+    ['no result record', { data: {} }],
+    ['a result that is text', { data: { module: 'ok' } }],
+    ['an answer that is text', 'ok'],
+  ])('ends without toast, storage or refresh on a data reply with %s', (_label, data) => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    cards.reply(1, 'onData', data);
+    expect(apis(cards)).toEqual(['yiz.ploq.request']);
+    expect(cards.viewActions()).toEqual([]);
+  });
+
+  it('a success followed by "onComplete" shows only the server text', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    cards.reply(1, 'onData', acceptedReply({ message: '领取成功' }));
+    cards.reply(1, 'onComplete');
+    expect(toasts(cards)).toEqual(['领取成功']);
+    expect(cards.viewActions()).toHaveLength(1);
+  });
+
+  it('keys the stored coupon by a uuId of "__proto__" as a plain field', () => {
+    const cards = host();
+    cards.raise(couponEvent(JSON.stringify(coupon({ uuId: '__proto__' }))));
+    cards.reply(1, 'onData', acceptedReply({ message: 'ok' }));
+    const write = cards.requests().find((request) => request.api === 'toolAPI.localStorage.write');
+    expect(write!.data.key).toBe('__proto__');
+  });
+
+  it('copies a coupon field named "__proto__" as data, never as a prototype', () => {
+    const cards = host();
+    const text = JSON.stringify(coupon()).replace('{', '{"__proto__":{"getStatus":"false"},');
+    cards.raise(couponEvent(text));
+    cards.reply(1, 'onData', acceptedReply({ message: 'ok' }));
+    const refresh = cards.calls.at(-1)!;
+    expect(refresh.text).toContain('"coupon":{"__proto__":{"getStatus":"false"},"type":"shop"');
+    expect(refresh.record.data.coupon.getStatus).toBe('true');
+  });
+
+  it('on iOS hands the refresh over as a record', () => {
+    const cards = host({ platform: 'iOS' });
+    cards.raise(couponEvent(coupon()));
+    cards.reply(1, 'onData', acceptedReply({ message: 'ok' }));
+    const last = cards.calls.at(-1)!;
+    expect(last.to).toBe('__mp_actionDispatcher__');
+    expect(last.asRecord).toBe(true);
+  });
+});

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { createCardHost } from '../../hosts/card_host.ts';
+import { EVENT_NAMES } from '../../message_cards/handlers/table.ts';
+import {
+  apis,
+  CONTEXT,
+  COUPON_EVENT,
+  coupon,
+  couponEvent,
+  diagnostics,
+  GOODS_EVENT,
+  goodsEvent,
+  host,
+} from './support/cards.ts';
+
+const SCRIPT_GLOBALS = [
+  'DEFAULT_CONFIG_MAP',
+  '__eventHandlerMap__',
+  '__id2Callback__',
+  '__mp_handle__',
+  '__mp_handle_callback__',
+  '__nextId__',
+  'p2sconversationInit',
+  'p2sconversationMap',
+];
+
+describe('loading the card script', () => {
+  it('installs exactly the entries, the handler table and the kept state', () => {
+    const bare = Object.keys(createCardHost({ script: '' }).context);
+    const loaded = createCardHost().context;
+    expect(
+      Object.keys(loaded)
+        .filter((key) => !bare.includes(key))
+        .sort(),
+    ).toEqual(SCRIPT_GLOBALS);
+    expect(loaded.__nextId__).toBe(1);
+    expect(loaded.p2sconversationInit).toBe(false);
+    expect(Object.keys(loaded.__id2Callback__)).toEqual([]);
+    expect(Object.keys(loaded.p2sconversationMap)).toEqual([]);
+  });
+
+  it('lists the 25 events in order, each with a handler', () => {
+    const table = createCardHost().context.__eventHandlerMap__;
+    expect(Object.keys(table)).toEqual([...EVENT_NAMES]);
+    expect(EVENT_NAMES).toHaveLength(25);
+    for (const name of EVENT_NAMES) expect(typeof table[name]).toBe('function');
+  });
+
+  it('carries the five default notice configurations, each receiving its push type', () => {
+    const map = createCardHost().context.DEFAULT_CONFIG_MAP;
+    expect(Object.keys(map)).toEqual([
+      'ONLY_FOR_NEW_CUSTOMER',
+      'EVERY_DAY_RECOMMEND',
+      'CART_DISCOUNT_NOTICE',
+      'COUPON_EXPIRED_NOTICE',
+      'VONEL_NEW_YEAR_CARNIVA',
+    ]);
+    for (const [id, text] of Object.entries(map)) {
+      expect(JSON.parse(text as string)).toEqual({
+        data: { pushSettings: [{ pushMsgType: id, enable: true }] },
+      });
+    }
+  });
+});
+
+describe('event entry', () => {
+  it('logs the event name, then runs its handler', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    expect(cards.console[0]).toBe(`__mp_handle__ ${COUPON_EVENT}`);
+    expect(apis(cards)).toEqual(['yiz.ploq.request']);
+  });
+
+  it.each([
+    'eventhandler.message.page.appear',
+    '__proto__',
+    'constructor',
+    'toString',
+    'hasOwnProperty',
+  ])('does nothing for the event %s, which the table lacks', (name) => {
+    const cards = host();
+    cards.raise({ name, data: { props: {} }, context: CONTEXT });
+    expect(cards.calls).toEqual([]);
+    expect(diagnostics(cards)).toEqual([]);
+  });
+
+  const pending = EVENT_NAMES.filter((name) => name !== COUPON_EVENT && name !== GOODS_EVENT);
+
+  it.each(pending)('%s reaches a handler that says it is not built and sends nothing', (name) => {
+    const cards = host();
+    cards.raise({ name, data: { props: {} }, context: CONTEXT });
+    expect(cards.calls).toEqual([]);
+    expect(diagnostics(cards)).toEqual([`$$$ ${name}: handler not built yet, nothing sent`]);
+  });
+});
+
+describe('callback registry', () => {
+  it('gives ids from 1, rising by one per request across events', () => {
+    const cards = host();
+    cards.raise(goodsEvent([1, 2]));
+    cards.raise(couponEvent(coupon()));
+    cards.raise(goodsEvent([3]));
+    expect(cards.requests().map((request) => request.callbackId)).toEqual([1, 2, 3, 4]);
+    expect(cards.context.__nextId__).toBe(5);
+    expect(Object.keys(cards.context.__id2Callback__)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('keeps a callback through "onData" and frees it on "onComplete"; later replies are ignored', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    const refused = { data: { module: { message: 'limit reached', success: false } } };
+    cards.reply(1, 'onData', refused);
+    cards.reply(1, 'onData', refused);
+    expect(Object.keys(cards.context.__id2Callback__)).toContain('1');
+    cards.reply(1, 'onComplete');
+    expect(Object.keys(cards.context.__id2Callback__)).not.toContain('1');
+    cards.reply(1, 'onData', refused);
+    const toasts = cards.requests().filter((request) => request.api === 'yiz.modal.toast');
+    expect(toasts.map((toast) => toast.data.message)).toEqual(['limit reached', 'limit reached']);
+  });
+
+  it('frees the entry on "onError" before the callback runs', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    cards.reply(1, 'onError', { errMsg: '{}' });
+    expect(Object.keys(cards.context.__id2Callback__)).toEqual(['2']);
+    cards.reply(1, 'onError', { errMsg: '{}' });
+    expect(cards.requests().filter((r) => r.api === 'yiz.modal.toast')).toHaveLength(1);
+  });
+
+  it('frees the entry on a reply type it does not know', () => {
+    const cards = host();
+    cards.raise(goodsEvent([1]));
+    cards.reply(1, 'onProgress', {});
+    expect(Object.keys(cards.context.__id2Callback__)).toEqual([]);
+    expect(cards.viewActions()).toEqual([]);
+  });
+});
+
+describe('crossing to the host', () => {
+  it.each([
+    ['iOS', true],
+    ['Android', false],
+    ['', false],
+  ])('on the platform "%s" hands records over as records: %s', (platform, asRecord) => {
+    const cards = host({ platform });
+    cards.raise(goodsEvent([1]));
+    cards.reply(1, 'onData', { price: '1.00' });
+    expect(cards.calls.map((call) => call.asRecord)).toEqual([asRecord, asRecord]);
+    for (const call of cards.calls) {
+      expect(typeof call.received).toBe(asRecord ? 'object' : 'string');
+    }
+  });
+
+  it('treats a host without a platform record as not iOS', () => {
+    const cards = host();
+    delete cards.context.__mp_env__;
+    cards.raise(goodsEvent([1]));
+    expect(cards.calls[0]!.asRecord).toBe(false);
+  });
+
+  it('logs every outgoing record as the JSON text the host receives', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon()));
+    cards.reply(1, 'onData', { data: { module: { message: 'ok' } } });
+    const sent = cards.calls.map((call) => `${call.to} ${call.text}`);
+    expect(
+      cards.console.filter((line) => line.startsWith('__mp_') && !line.startsWith('__mp_handle__')),
+    ).toEqual(sent);
+  });
+
+  it.each(['iOS', 'Android'])('leaves value-less fields out on %s', (platform) => {
+    const cards = host({ platform });
+    cards.raise({ ...couponEvent(coupon({ channelSource: undefined })), context: undefined });
+    const [call] = cards.calls;
+    const request = call!.asRecord
+      ? (call!.received as any).request
+      : JSON.parse(call!.received as string).request;
+    expect(Object.keys(request)).toEqual(['api', 'data']);
+    expect(Object.keys(request.data.data)).toEqual(['type', 'uuId', 'sellerId', 'source']);
+  });
+});

@@ -1,0 +1,217 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { crossToHost, MASK } from '../../message_cards/crossing.ts';
+import {
+  appSwitchParams,
+  GATEWAY_API,
+  gatewayErrorCode,
+  gatewayRequest,
+  withGuardCode,
+} from '../../message_cards/gateway.ts';
+import { DEFAULT_SETTINGS, guardCodeFor, resolveSettings } from '../../message_cards/settings.ts';
+
+describe('gateway requests', () => {
+  it('sends every one of the fourteen APIs as version 1.0', () => {
+    const names = Object.values(GATEWAY_API).map((call) => call.api);
+    expect(new Set(names).size).toBe(14);
+    for (const call of Object.values(GATEWAY_API)) {
+      expect(gatewayRequest(call, {}).v).toBe('1.0');
+    }
+  });
+
+  it.each([
+    [
+      'benefit accept: parameters under data, no options',
+      GATEWAY_API.benefitAccept,
+      { api: 'ploq.kestun.skornet.deliver.benefit.accept', v: '1.0', data: { a: 1 } },
+    ],
+    [
+      'subscription query: parameters under param, with post',
+      GATEWAY_API.subscriptionQuery,
+      {
+        api: 'ploq.kestun.zeqmp.skarvel.subscribe.center.action.query',
+        v: '1.0',
+        param: { a: 1 },
+        post: '1',
+      },
+    ],
+    [
+      'envelope check: post, but parameters under data',
+      GATEWAY_API.envelopeCheck,
+      { api: 'ploq.kestun.chatting.envelope.check', v: '1.0', data: { a: 1 }, post: '1' },
+    ],
+    [
+      'benefit precheck',
+      GATEWAY_API.benefitPrecheck,
+      {
+        api: 'ploq.kestun.chatting.benefit.benefit.prechecktake',
+        v: '1.0',
+        data: { a: 1 },
+        type: 'GET',
+        ecode: '1',
+      },
+    ],
+    [
+      'participation',
+      GATEWAY_API.participateActivity,
+      {
+        api: 'ploq.kestun.chatting.benefit.benefit.participateActivity',
+        v: '1.0',
+        data: { a: 1 },
+        type: 'POST',
+        dataType: 'json',
+        timeout: 3000,
+      },
+    ],
+  ])('%s', (_label, call, expected) => {
+    expect(gatewayRequest(call, { a: 1 })).toEqual(expected);
+  });
+
+  it('a guarded call carries its code as a parameter and in ext_querys', () => {
+    const code = guardCodeFor(DEFAULT_SETTINGS, 'USER_CALL_BACK');
+    const request = gatewayRequest(GATEWAY_API.rewardReceive, withGuardCode({ sellerId: 1 }, code));
+    expect(request).toEqual({
+      api: 'ploq.kestun.chatting.reward.receive',
+      v: '1.0',
+      data: { sellerId: 1, asac: code },
+      timeout: 3000,
+      secType: 2,
+      OskelRequest: true,
+      ext_querys: { asac: code },
+    });
+  });
+
+  it('a namespace outside the guard table sends no code', () => {
+    const code = guardCodeFor(DEFAULT_SETTINGS, 'SOMETHING_ELSE');
+    expect(code).toBeUndefined();
+    expect(guardCodeFor(DEFAULT_SETTINGS, '__proto__')).toBeUndefined();
+    expect(guardCodeFor(DEFAULT_SETTINGS, 'toString')).toBeUndefined();
+    const request = gatewayRequest(GATEWAY_API.rewardReceive, withGuardCode({}, code));
+    expect(JSON.stringify(request)).not.toContain('asac');
+  });
+
+  it('the reward call of USER_CALL_BACK sends the benefit issue code', () => {
+    expect(guardCodeFor(DEFAULT_SETTINGS, 'USER_CALL_BACK')).toBe(DEFAULT_SETTINGS.ASAC_HASH);
+    expect(guardCodeFor(DEFAULT_SETTINGS, 'PROMOTION_USER_CALL')).toBe(DEFAULT_SETTINGS.ASAC_HASH);
+    expect(guardCodeFor(DEFAULT_SETTINGS, 'NEW_USER_GIFT')).not.toBe(DEFAULT_SETTINGS.ASAC_HASH);
+  });
+});
+
+describe('settings', () => {
+  it('the placeholders have the forms the deployer replaces', () => {
+    expect(DEFAULT_SETTINGS.appSwitchAccessKey).toMatch(/^(?=.{10}$)[a-z]+-[a-z]+$/);
+    expect(DEFAULT_SETTINGS.appSwitchAccessToken).toMatch(/^(?=.{17}$)[a-z]+-[a-z]+-[a-z]+$/);
+    for (const code of [DEFAULT_SETTINGS.ASAC_HASH, ...Object.values(DEFAULT_SETTINGS.ASAC_MAP)]) {
+      expect(code).toMatch(/^[A-Z0-9]{22}$/);
+    }
+  });
+
+  it('the host replaces any of them; fields of the wrong form keep their defaults', () => {
+    const settings = resolveSettings({
+      __mp_card_settings__: {
+        shortLinkHost: 's.shop.example',
+        appSwitchAccessKey: 42,
+        ASAC_MAP: JSON.parse('{"NEW_USER_GIFT":"N1","__proto__":"X","bad":1}'),
+      },
+    });
+    expect(settings.shortLinkHost).toBe('s.shop.example');
+    expect(settings.appSwitchAccessKey).toBe(DEFAULT_SETTINGS.appSwitchAccessKey);
+    expect(guardCodeFor(settings, 'NEW_USER_GIFT')).toBe('N1');
+    expect(guardCodeFor(settings, 'bad')).toBeUndefined();
+    expect(guardCodeFor(settings, '__proto__')).toBe('X');
+    expect(guardCodeFor(settings, 'USER_CALL_BACK')).toBeUndefined();
+    expect(resolveSettings({})).toBe(DEFAULT_SETTINGS);
+  });
+});
+
+describe('error answers', () => {
+  const errorReply = (ret: unknown) => ({ errMsg: JSON.stringify({ ret }) });
+  it.each([
+    [
+      errorReply(['BENEFIT_INFO_IS_INVALID::权益已失效']),
+      { code: 'BENEFIT_INFO_IS_INVALID', message: '权益已失效' },
+    ],
+    [errorReply(['SUCCESS::调用成功']), { code: 'SUCCESS', message: '调用成功' }],
+    [errorReply(['BENEFIT_INFO_IS_INVALID::a::b']), undefined],
+    [errorReply(['NO_SEPARATOR']), undefined],
+    [errorReply([42]), undefined],
+    [errorReply([]), undefined],
+    [errorReply('BENEFIT_INFO_IS_INVALID::x'), undefined],
+    [{ errMsg: 'not json' }, undefined],
+    [{ errMsg: { ret: ['A::b'] } }, undefined],
+    [{}, undefined],
+    ['text', undefined],
+    [undefined, undefined],
+  ])('%j reads as %j', (reply, expected) => {
+    expect(gatewayErrorCode(reply)).toEqual(expected);
+  });
+});
+
+describe('secrets in outgoing records', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function send(platform: string, record: unknown) {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const received: unknown[] = [];
+    const root = { __mp_env__: { platform }, __mp_execute__: (x: unknown) => received.push(x) };
+    crossToHost(root, '__mp_execute__', record);
+    return { lines, received };
+  }
+
+  const settings = resolveSettings({});
+  const guarded = {
+    callbackId: 3,
+    request: {
+      api: 'yiz.ploq.request',
+      data: gatewayRequest(
+        GATEWAY_API.benefitIssue,
+        withGuardCode({ strategyCode: 's', benefitCode: 'b' }, settings.ASAC_HASH),
+      ),
+      context: { c: 1 },
+    },
+  };
+  const appSwitch = {
+    callbackId: 4,
+    request: {
+      api: 'yiz.ploq.request',
+      data: gatewayRequest(GATEWAY_API.appSwitch, appSwitchParams(settings, 1, 'app', 0)),
+    },
+  };
+
+  it.each([
+    ['Android', guarded],
+    ['iOS', guarded],
+    ['Android', appSwitch],
+    ['iOS', appSwitch],
+  ])('on %s the host gets the real values and the log a masked copy', (platform, record) => {
+    const { lines, received } = send(platform, record);
+    const real = JSON.stringify(record);
+    expect(platform === 'iOS' ? JSON.stringify(received[0]) : received[0]).toBe(real);
+    expect(lines).toHaveLength(1);
+    for (const secret of [
+      settings.ASAC_HASH,
+      settings.appSwitchAccessKey,
+      settings.appSwitchAccessToken,
+    ]) {
+      expect(lines[0]).not.toContain(secret);
+    }
+    const logged = JSON.parse(lines[0]!.slice('__mp_execute__ '.length));
+    expect(JSON.stringify(logged).replaceAll(`"${MASK}"`, '')).toBe(
+      real
+        .replaceAll(`"${settings.ASAC_HASH}"`, '')
+        .replaceAll(`"${settings.appSwitchAccessKey}"`, '')
+        .replaceAll(`"${settings.appSwitchAccessToken}"`, ''),
+    );
+  });
+
+  it('a record without secrets is logged as the very text the host gets', () => {
+    const record = {
+      callbackId: 1,
+      request: { api: 'yiz.modal.toast', data: { message: 'asac' } },
+    };
+    const { lines, received } = send('Android', record);
+    expect(lines).toEqual([`__mp_execute__ ${received[0]}`]);
+  });
+});
