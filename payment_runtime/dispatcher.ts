@@ -20,6 +20,7 @@ import {
 import {
   isRecord,
   isText,
+  later,
   own,
   type PageRoot,
   type Rec,
@@ -144,7 +145,8 @@ export function installDispatcher(root: PageRoot): void {
       } catch (error) {
         caught(key, error);
       }
-      if (next) next();
+      // After the meta commands the dynamic action has just queued, which leave on 0 ms timers.
+      if (next) later(root, 0, next);
     });
   };
 
