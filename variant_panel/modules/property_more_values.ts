@@ -1,0 +1,117 @@
+/**
+ * The more-values form of the property section: a listed property shows only its first values,
+ * the value the user came back with from the full list, and an entry that opens that list.
+ */
+import { isPlainRecord, own, ownRecord } from '../record.ts';
+import type { JsonRecord } from '../types.ts';
+import { isEmpty, isTrue, readInteger, textForm } from '../values.ts';
+import type { PropertyProduct } from './property_product.ts';
+import { availableWith, type PropertyIndex, type PropertyState } from './property_selection.ts';
+
+export function propAddedInfoOf(originalData: JsonRecord): JsonRecord {
+  return ownRecord(ownRecord(originalData, 'skuBase'), 'propAddedInfo');
+}
+
+function moreValuesItem(title: unknown, url: unknown): JsonRecord {
+  return {
+    title,
+    pvId: '',
+    titleColor: '#333333',
+    borderColor: '#f5f5f5',
+    borderType: 'normal',
+    backgroundColor: '#f5f5f5',
+    notExist: false,
+    canSelect: true,
+    selected: false,
+    url,
+  };
+}
+
+/** A group's value items as one list, whether or not they are laid out in rows. */
+function flatItems(value: unknown): JsonRecord[] {
+  if (!Array.isArray(value)) return [];
+  const items: JsonRecord[] = [];
+  for (const entry of value) {
+    if (Array.isArray(entry)) items.push(...entry.filter(isPlainRecord));
+    else if (isPlainRecord(entry)) items.push(entry);
+  }
+  return items;
+}
+
+/** The value records of one property as the product data holds them, each marked `checkable`. */
+export function listCheckablePropValues(
+  product: PropertyProduct,
+  index: PropertyIndex,
+  state: PropertyState,
+  pid: string,
+): JsonRecord[] {
+  const prop = product.props.find((entry) => entry.pid === pid);
+  if (prop === undefined) return [];
+  return prop.values.map((value) => ({
+    ...value.raw,
+    checkable: availableWith(value.pvId, state.checkedPropValue, index),
+  }));
+}
+
+/** Remembers the tapped value of the full list, when the tap came from there. */
+export function rememberMoreValuesTap(state: PropertyState, opData: JsonRecord): void {
+  if (own(opData, 'type') !== 'change_prop') return;
+  const extraParams = own(opData, 'extraParams');
+  const tapped: unknown = Array.isArray(extraParams) ? extraParams[0] : undefined;
+  if (isPlainRecord(tapped) && isTrue(own(tapped, 'macVidChanged'))) state.macValueInfo = tapped;
+}
+
+export function buildMoreValuesDisplay(
+  display: JsonRecord,
+  opData: JsonRecord,
+  state: PropertyState,
+  product: PropertyProduct,
+  index: PropertyIndex,
+  originalData: JsonRecord,
+): JsonRecord {
+  if (product.propCount === 0 || isEmpty(display)) return {};
+  rememberMoreValuesTap(state, opData);
+  const groups = own(display, 'sku_property');
+  if (!Array.isArray(groups) || groups.length === 0) return {};
+  const skuBase = ownRecord(originalData, 'skuBase');
+  const url = own(skuBase, 'macQuorvUrl');
+  const addedInfo = propAddedInfoOf(originalData);
+  const listedPids = Object.keys(addedInfo);
+  let vPropertyList: JsonRecord[] = [];
+  let selectedVid = '';
+  for (const pid of listedPids) {
+    const info = ownRecord(addedInfo, pid);
+    const shown = Math.max(0, readInteger(own(info, 'macShowNum')) || 0);
+    const group = groups.find((entry) => isPlainRecord(entry) && own(entry, 'pid') === pid);
+    if (!isPlainRecord(group)) continue;
+    const items = flatItems(own(group, 'value'));
+    vPropertyList = items;
+    const beyond = items.slice(shown);
+    let remembered: JsonRecord | undefined;
+    if (isEmpty(state.macValueInfo)) {
+      remembered = beyond.find((item) => own(item, 'selected') === true);
+      if (remembered !== undefined) state.macValueInfo = remembered;
+    } else {
+      const wanted = own(state.macValueInfo, 'pvId');
+      remembered = beyond.find((item) => own(item, 'pvId') === wanted);
+    }
+    if (items.some((item) => own(item, 'selected') === true)) {
+      selectedVid = textForm(own(state.checkedPropValue, pid));
+    }
+    const cut = remembered === undefined ? [] : [remembered];
+    cut.push(...items.slice(0, shown), moreValuesItem(own(info, 'macShowText'), url));
+    group.value = cut;
+  }
+  const lastPid = listedPids[listedPids.length - 1] ?? '';
+  return {
+    sku_property: groups,
+    MACUrl: url,
+    pid: lastPid,
+    show_property: own(display, 'show_property'),
+    vPropertyList,
+    macSKUInfos: {
+      selectedVid,
+      list: listCheckablePropValues(product, index, state, lastPid),
+    },
+  };
+}
