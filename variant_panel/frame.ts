@@ -88,7 +88,7 @@ export function initFramework(params: BizParams, state: EngineState, host: Modul
     initExecutionOrder(state, host, storedData, extInput),
   );
   const built = guardOperation(host, 'initDescartesMapError: ', () => {
-    initDescartesMap(originalData, storedData, host);
+    initDescartesMap(originalData, storedData, (message) => reportFailure(host, message));
     return true;
   });
   if (!built) for (const key of INDEX_KEYS) storedData[key] = {};

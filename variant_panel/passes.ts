@@ -4,7 +4,7 @@
  */
 import type { EngineState } from './engine_state.ts';
 import { guardOperation } from './module_guard.ts';
-import { jsonCopy, own, ownRecord } from './record.ts';
+import { hasOwnKey, jsonCopy, own, ownRecord } from './record.ts';
 import {
   type BizContext,
   type BizModule,
@@ -36,7 +36,7 @@ function contextStoredData(storedData: JsonRecord): JsonRecord {
   }
   const copy = jsonCopy(small);
   for (const key of SHARED_KEPT_KEYS) {
-    if (Object.hasOwn(storedData, key)) copy[key] = storedData[key];
+    if (hasOwnKey(storedData, key)) copy[key] = storedData[key];
   }
   return copy;
 }

@@ -6,6 +6,11 @@ import type { JsonRecord } from './types.ts';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/** Whether `record` has its own property `key`. */
+export function hasOwnKey(record: object, key: string): boolean {
+  return hasOwn.call(record, key);
+}
+
 /** A non-null object that is not a list. */
 export function isPlainRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

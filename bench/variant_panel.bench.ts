@@ -1,0 +1,95 @@
+/**
+ * Variant panel workloads on the "Android" text path:
+ *   B1  4 properties x 10 values (10,000 variants), a fifth out of stock, 30 "change_prop" calls
+ *   B2  3 properties x 10 values plus 5 single-value properties (1,000 variants, 8-part paths)
+ *   B3  one variant with 20 properties, and one with 32 (past the sub-path bound)
+ */
+import type { SessionStep } from '../hosts/panel_session.ts';
+import { benchSession } from './variant_panel_session.ts';
+
+type Props = { pid: string; vids: string[] }[];
+
+function product(props: Props, outOfStock: (index: number) => boolean): Record<string, unknown> {
+  let combos: string[][] = [[]];
+  for (const prop of props) combos = combos.flatMap((c) => prop.vids.map((vid) => [...c, vid]));
+  const skus: unknown[] = [];
+  const sku2info: Record<string, unknown> = { '0': { quantity: '100000' } };
+  combos.forEach((vids, index) => {
+    const skuId = String(4000000 + index);
+    skus.push({ skuId, propPath: vids.map((vid, i) => `${props[i]!.pid}:${vid}`).join(';') });
+    sku2info[skuId] = {
+      quantity: outOfStock(index) ? '0' : String(1 + (index % 50)),
+      price: { priceText: String(100 + (index % 7)) },
+    };
+  });
+  return {
+    item: { itemId: '900001', images: ['main.jpg'] },
+    seller: { userId: '1', shopId: '2' },
+    feature: { hasSku: true },
+    skuBase: {
+      props: props.map((p) => ({
+        pid: p.pid,
+        name: `P${p.pid}`,
+        values: p.vids.map((vid) => ({ vid, name: `V${vid}` })),
+      })),
+      skus,
+    },
+    skuCore: { sku2info },
+  };
+}
+
+function grid(count: number, values: number, firstPid = 1): Props {
+  return Array.from({ length: count }, (_, p) => ({
+    pid: String(firstPid + p),
+    vids: Array.from({ length: values }, (_, v) => String((firstPid + p) * 1000 + v)),
+  }));
+}
+
+/** Taps cycling over the values of the multi-valued properties. */
+function changeProps(props: Props, calls: number): SessionStep[] {
+  const steps: SessionStep[] = [{ type: 'page_update' }];
+  for (let i = 0; i < calls; i++) {
+    const prop = props[i % props.length]!;
+    const pvId = `${prop.pid}:${prop.vids[(i * 3) % prop.vids.length]}`;
+    steps.push({
+      type: 'change_prop',
+      in: 'id_biz_property',
+      tap: { pvId },
+      extraParams: [{ pvId, canSelect: true, selected: false }],
+    });
+  }
+  return steps;
+}
+
+export function run(): void {
+  const b1Props = grid(4, 10);
+  benchSession(
+    'B1 4 x 10 values, 10,000 variants, a fifth out of stock, 30 change_prop',
+    product(b1Props, (i) => i % 5 === 0),
+    changeProps(b1Props, 30),
+    { rounds: 3 },
+  );
+
+  const b2Multi = grid(3, 10);
+  const b2Props = [...b2Multi, ...grid(5, 1, 10)];
+  benchSession(
+    'B2 3 x 10 values + 5 single values, 1,000 variants of 8 parts',
+    product(b2Props, (i) => i % 5 === 0),
+    changeProps(b2Multi, 30),
+  );
+
+  for (const count of [20, 32]) {
+    const props = grid(count, 1);
+    benchSession(
+      `B3 one variant of ${count} properties`,
+      product(props, () => false),
+      [
+        { type: 'page_update' },
+        {
+          type: 'change_prop',
+          extraParams: [{ pvId: `${props[0]!.pid}:${props[0]!.vids[0]}`, canSelect: true }],
+        },
+      ],
+    );
+  }
+}

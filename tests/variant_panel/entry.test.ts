@@ -1,0 +1,233 @@
+/** The built panel script as its host loads it: entry, platform forms, host questions, hooks. */
+import { describe, expect, it } from 'vitest';
+import { createPanelHost } from '../../hosts/panel_host.ts';
+import { gridProduct, squareGrid } from './support/panel_products.ts';
+import { runPanel } from './support/run_panel.ts';
+
+const product = gridProduct({ props: squareGrid(2, 2) });
+const firstCall = (platform: unknown) => ({
+  storedState: { initialState: product, extInput: { uniqueId: 'u1' } },
+  opState: { type: 'page_update' },
+  platform,
+});
+
+describe('loading the script', () => {
+  it('installs main and the uncaught-error handler, and no other global', () => {
+    const host = createPanelHost();
+    expect(host.scriptGlobals().sort()).toEqual(['main', 'onerror']);
+  });
+});
+
+describe('answer forms by platform', () => {
+  it('gives the same answer record for JSON text and for the record itself', () => {
+    const fromText = createPanelHost().main(JSON.stringify(firstCall('other')));
+    const fromRecord = createPanelHost().main(firstCall('other'));
+    expect(JSON.parse(JSON.stringify(fromText))).toEqual(JSON.parse(JSON.stringify(fromRecord)));
+  });
+
+  it('answers text with method "main" on "Android"', () => {
+    const host = createPanelHost();
+    const text = host.main(JSON.stringify(firstCall('Android')));
+    expect(typeof text).toBe('string');
+    const parsed = JSON.parse(text as string);
+    expect(parsed.method).toBe('main');
+    expect(Object.keys(parsed.methodReturn)).toEqual(['storedState', 'bizState']);
+  });
+
+  it('hands the same text to onReceiveValue on "AndroidOld" and returns nothing', () => {
+    const android = createPanelHost().main(JSON.stringify(firstCall('Android')));
+    const host = createPanelHost();
+    expect(host.main(JSON.stringify(firstCall('AndroidOld')))).toBeUndefined();
+    expect(host.received).toEqual([android]);
+  });
+
+  it('reports a failing onReceiveValue as an alarm and still returns nothing', () => {
+    const host = createPanelHost({ webView: 'throws' });
+    expect(host.main(JSON.stringify(firstCall('AndroidOld')))).toBeUndefined();
+    expect(host.alarms).toHaveLength(1);
+    expect(host.alarms[0]).toMatchObject({ name: 'dratselAlarm', code: 'alarm001' });
+    expect(String(host.alarms[0]!.message)).toMatch(/^AndroidOld return error: /);
+    expect(host.logs.some((line) => line.startsWith('AndroidOld return error: '))).toBe(true);
+  });
+
+  it.each([
+    ['a missing platform, answered "Android"', 'Android', 'string'],
+    ['a list', ['Android'], 'object'],
+    ['a record', { name: 'Android' }, 'object'],
+    ['blank text', '   ', 'object'],
+  ])('asks the host for the platform and takes %s accordingly', (_label, answer, form) => {
+    const host = createPanelHost({ nativeData: { platform: answer } });
+    const { platform: _omit, ...call } = firstCall('');
+    const output = host.main(JSON.stringify(call));
+    expect(host.nativeDataQuestions).toContainEqual(['platform', 'string']);
+    expect(typeof output).toBe(form);
+  });
+});
+
+describe('where the product data comes from', () => {
+  it('takes initialState from the kept state without asking the host, and keeps it', () => {
+    const run = runPanel(product, [{ type: 'page_update' }], { extInput: { uniqueId: 'u1' } });
+    expect(run.host.nativeDataQuestions).toEqual([]);
+    expect(run.calls[0]!.logs).toContain('initialState use input');
+    expect(run.last.storedState.initialState).toEqual(product);
+    expect(run.last.storedState.extInput).toEqual({ uniqueId: 'u1' });
+  });
+
+  it('uses the product data held from an earlier call when the kept state has none', () => {
+    const host = createPanelHost();
+    const first = JSON.parse(host.main(JSON.stringify(firstCall('Android'))) as string);
+    const { initialState: _dropped, ...kept } = first.methodReturn.storedState;
+    host.clear();
+    const later = JSON.parse(
+      host.main(JSON.stringify({ storedState: kept, opState: {}, platform: 'Android' })) as string,
+    );
+    expect(host.nativeDataQuestions).toEqual([]);
+    expect(later.methodReturn.bizState.global_data.itemId).toBe('7001');
+  });
+
+  it('asks the host on an empty kept state even when it holds data, and reuses the last slot list', () => {
+    const host = createPanelHost({
+      nativeData: { originalData: { item: { itemId: 'fromHost' } } },
+    });
+    const first = JSON.parse(host.main(JSON.stringify(firstCall('Android'))) as string);
+    host.clear();
+    const later = JSON.parse(
+      host.main(JSON.stringify({ storedState: {}, opState: {}, platform: 'Android' })) as string,
+    );
+    expect(host.nativeDataQuestions).toEqual([['originalData', 'object']]);
+    expect(host.logs).toContain('synchronizeNativeData originalData');
+    expect(later.methodReturn.bizState.global_data.itemId).toBe('fromHost');
+    expect(later.methodReturn.storedState.bizsStoredData).toEqual(
+      first.methodReturn.storedState.bizsStoredData,
+    );
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['a list', [{ item: { itemId: 'x' } }]],
+    ['text', 'product'],
+    ['nothing', undefined],
+  ])('keeps the held product data when the host answers %s', (_label, answer) => {
+    const host = createPanelHost({ nativeData: { originalData: answer } });
+    host.main(JSON.stringify(firstCall('Android')));
+    host.clear();
+    const later = JSON.parse(
+      host.main(JSON.stringify({ storedState: {}, opState: {}, platform: 'Android' })) as string,
+    );
+    expect(host.nativeDataQuestions).toEqual([['originalData', 'object']]);
+    expect(later.methodReturn.bizState.global_data.itemId).toBe('7001');
+    expect(host.logs.some((line) => /keeping what is held/.test(line))).toBe(true);
+  });
+
+  it('logs a missing getNativeData and answers from the defaults', () => {
+    const host = createPanelHost({ getNativeData: 'absent' });
+    const output = host.main({ storedState: { extInput: {} }, opState: {} });
+    expect(host.logs.some((line) => line.startsWith('getNativeData: '))).toBe(true);
+    expect(output).toMatchObject({ bizState: { global_data: { vab: 'a2141.7631564.newsku' } } });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['an empty record', {}],
+    ['an empty record as text', '{}'],
+  ])('asks the host nothing for %s and answers a full record', (_label, input) => {
+    const host = createPanelHost();
+    const output = host.main(input) as { storedState: Record<string, unknown> };
+    expect(host.nativeDataQuestions).toEqual([]);
+    expect(output.storedState.initialized).toBe(true);
+    expect(output.storedState.bizsStoredData).toHaveLength(21);
+  });
+});
+
+describe('the slot list', () => {
+  it.each([
+    [5, 21],
+    [25, 25],
+    [0, 21],
+  ])('comes back from %i records with %i', (given, expected) => {
+    const host = createPanelHost();
+    const slots = Array.from({ length: given }, (_, i) => ({ mark: i }));
+    const output = host.main({
+      storedState: { initialState: product, bizsStoredData: slots },
+      opState: {},
+      platform: 'x',
+    }) as { storedState: { bizsStoredData: unknown[] } };
+    expect(output.storedState.bizsStoredData).toHaveLength(expected);
+    expect(output.storedState.bizsStoredData.slice(0, given)).toEqual(slots);
+  });
+
+  it.each([
+    ['a record', { 0: {} }],
+    ['text', 'slots'],
+    ['a list of non-records', [1, 'a', null, [2]]],
+  ])('reads %s as empty slots', (_label, given) => {
+    const host = createPanelHost();
+    const output = host.main({
+      storedState: { initialState: product, bizsStoredData: given },
+      opState: {},
+      platform: 'x',
+    }) as { storedState: { bizsStoredData: unknown[] } };
+    expect(output.storedState.bizsStoredData).toHaveLength(21);
+    for (const slot of output.storedState.bizsStoredData) {
+      expect(Object.prototype.toString.call(slot)).toBe('[object Object]');
+      expect(slot).not.toHaveProperty('0');
+    }
+  });
+});
+
+describe('host failures', () => {
+  it('still answers when nativeBridge is missing, logging the failed alarm', () => {
+    const host = createPanelHost({ nativeBridge: 'absent' });
+    const output = host.main({
+      storedState: {
+        initialState: product,
+        extInput: { storedData: { execution_order: ['nope'] } },
+      },
+      opState: {},
+      platform: 'x',
+    });
+    expect(output).toMatchObject({ bizState: { global_data: {} } });
+    expect(host.logs.some((line) => line.startsWith('bizGetDisplayDataError: nope -- '))).toBe(
+      true,
+    );
+  });
+
+  it('still answers when the console fails', () => {
+    const host = createPanelHost({ console: 'throws' });
+    expect(host.main(JSON.stringify(firstCall('Android')))).toEqual(expect.any(String));
+  });
+
+  it('reports input text that is not JSON and answers as for an empty input', () => {
+    const host = createPanelHost();
+    const output = host.main('{not json');
+    expect(host.jsErrors).toHaveLength(1);
+    expect(host.jsErrors[0]).toMatch(/^main input is not JSON: /);
+    expect(output).toMatchObject({ storedState: { initialized: true } });
+  });
+});
+
+describe('error hooks', () => {
+  it('hands an uncaught failure to onJsError, logs it and marks it handled', () => {
+    const host = createPanelHost();
+    expect(host.raiseUncaught('boom', 'panel.js', 12)).toBe(true);
+    const text = 'Error: boom Script: panel.js Line: 12';
+    expect(host.jsErrors).toEqual([text]);
+    expect(host.logs).toContain(text);
+  });
+
+  it('hands an error event to onJsError, then logs it', () => {
+    const host = createPanelHost();
+    host.dispatchError({ message: 'bad', filename: 'panel.js', lineno: 3 });
+    const text = 'addEventListener Error: bad Script: panel.js Line: 3';
+    expect(host.jsErrors).toEqual([text]);
+    expect(host.logs).toEqual([text]);
+  });
+
+  it('logs a failure inside either hook and still marks the error handled', () => {
+    const host = createPanelHost({ webView: 'throws' });
+    expect(host.raiseUncaught('boom', 'panel.js', 1)).toBe(true);
+    host.dispatchError({ message: 'bad' });
+    expect(host.logs.filter((line) => /onJsError failed/.test(line))).toHaveLength(2);
+  });
+});

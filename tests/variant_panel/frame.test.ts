@@ -1,0 +1,277 @@
+/** The module frame: execution order, passes, kept state, failures and the panel-wide record. */
+import { describe, expect, it } from 'vitest';
+import {
+  EXECUTION_FIRST_ORDER,
+  EXECUTION_LAST_ORDER,
+  EXECUTION_NO_ORDER,
+} from '../../variant_panel/registry.ts';
+import type { BizModule } from '../../variant_panel/types.ts';
+import { deepFreeze, directEngine } from './support/direct_engine.ts';
+import { gridProduct, squareGrid } from './support/panel_products.ts';
+import { runPanel } from './support/run_panel.ts';
+
+const product = gridProduct({ props: squareGrid(2, 3) });
+const BUILT_IN_ORDER = [...EXECUTION_FIRST_ORDER, ...EXECUTION_NO_ORDER, ...EXECUTION_LAST_ORDER];
+
+describe('execution order and first call', () => {
+  it('fixes the 21 built-in ids, keeps every module record and marks the state initialized', () => {
+    const { last } = runPanel(product, [{ type: 'page_update' }]);
+    expect(last.storedState.execution_order).toEqual(BUILT_IN_ORDER);
+    expect(BUILT_IN_ORDER).toHaveLength(21);
+    expect(new Set(BUILT_IN_ORDER).size).toBe(21);
+    for (const id of BUILT_IN_ORDER) expect(last.storedState).toHaveProperty([id]);
+    expect(last.storedState.initialized).toBe(true);
+    expect(last.storedState.transparent_map).toEqual({});
+  });
+
+  it.each([
+    [
+      'drops entries that are no text',
+      ['id_biz_first_exe_holder', 5, 'id_biz_buy_method'],
+      ['id_biz_first_exe_holder', 'id_biz_buy_method'],
+    ],
+    ['runs no module for an empty seed', [], []],
+  ])('a seed order %s', (_label, seed, expected) => {
+    const { last } = runPanel(product, [{}], {
+      extInput: { storedData: { execution_order: seed } },
+    });
+    expect(last.storedState.execution_order).toEqual(expected);
+    const shown = Object.keys(last.bizState).filter((key) => key !== 'global_data');
+    expect(shown.every((id) => expected.includes(id))).toBe(true);
+    expect(last.bizState.global_data).toMatchObject({ vab: 'a2141.7631564.newsku' });
+  });
+
+  it('ignores a seed order and pass-through parameters on a later call', () => {
+    const { answers } = runPanel(product, [
+      {},
+      { extInput: { storedData: { execution_order: [], transparent_map: { a: 1 } } } },
+    ]);
+    expect(answers[1]!.storedState.execution_order).toEqual(BUILT_IN_ORDER);
+    expect(answers[1]!.storedState.transparent_map).toEqual({});
+  });
+
+  it('copies the pass-through parameters one level deep, "__proto__" as an own key', () => {
+    const seed = JSON.parse('{"storedData":{"transparent_map":{"a":{"b":1},"__proto__":{"x":1}}}}');
+    const { last } = runPanel(product, [{}], { extInput: seed });
+    expect(Object.keys(last.storedState.transparent_map as object).sort()).toEqual([
+      '__proto__',
+      'a',
+    ]);
+  });
+
+  it('counts initialized given as the text "true"', () => {
+    const { last } = runPanel(product, [
+      { storedState: { initialState: product, initialized: 'true' } },
+    ]);
+    expect(last.storedState.execution_order).toBeUndefined();
+    expect(Object.keys(last.bizState)).toEqual(['global_data']);
+  });
+});
+
+describe('display records', () => {
+  it('leaves out a module hidden with gone "true", but the module still keeps its record', () => {
+    const extInput = { id_biz_first_exe_holder: { gone: 'true' } };
+    const { last, calls } = runPanel(product, [{}], { extInput });
+    expect(last.bizState).not.toHaveProperty('id_biz_first_exe_holder');
+    expect(last.storedState.id_biz_first_exe_holder).toMatchObject({ downgrade: false });
+    expect(calls[0]!.logs).toContain('id_biz_first_exe_holder: bizDisplayData is empty');
+  });
+
+  it('leaves out an empty display record and still keeps the module record', () => {
+    const { last, calls } = runPanel(product, [{}]);
+    expect(last.bizState).not.toHaveProperty('id_biz_buy_method');
+    expect(last.storedState.id_biz_buy_method).toEqual({ method: 'normal' });
+    expect(calls[0]!.logs).toContain('id_biz_buy_method: bizDisplayData is empty');
+  });
+
+  it('reports an id no module answers to in each pass, and runs the others', () => {
+    const order = ['id_biz_first_exe_holder', 'id_biz_nowhere', 'id_biz_buy_method'];
+    const { calls, last } = runPanel(product, [{}, {}], {
+      extInput: { storedData: { execution_order: order } },
+    });
+    const messages = calls.map((call) => call.alarms.map((alarm) => String(alarm.message)));
+    expect(messages[0]!.map((m) => m.split(' -- ')[0])).toEqual([
+      'bizInitContextError: id_biz_nowhere',
+      'bizGetDisplayDataError: id_biz_nowhere',
+    ]);
+    expect(messages[1]!.map((m) => m.split(' -- ')[0])).toEqual([
+      'bizGetDisplayDataError: id_biz_nowhere',
+    ]);
+    expect(calls[1]!.alarms[0]).toMatchObject({ name: 'dratselAlarm', code: 'alarm001' });
+    expect(last.bizState).toHaveProperty('id_biz_first_exe_holder');
+  });
+});
+
+describe('module failures', () => {
+  function failingIn(operation: keyof BizModule, id = 'id_biz_buy_method'): BizModule {
+    const answer = (value: unknown) => () => {
+      throw Object.assign(
+        new Error(`${operation} broke`),
+        value === undefined ? {} : { stack: value },
+      );
+    };
+    return {
+      initContext: operation === 'initContext' ? answer(undefined) : () => {},
+      getComponentId: operation === 'getComponentId' ? answer(undefined) : () => id,
+      saveStoredData:
+        operation === 'saveStoredData' ? answer(undefined) : () => ({ method: 'fresh' }),
+      getDisplayData: operation === 'getDisplayData' ? answer(undefined) : () => ({ shown: true }),
+    };
+  }
+
+  it('keeps the kept record of a module whose getDisplayData fails, and leaves its section out', () => {
+    const engine = directEngine();
+    const first = engine.call({ storedState: { initialState: product }, opState: {} });
+    engine.state.__targetBizs__[1] = failingIn('getDisplayData');
+    engine.alarms.length = 0;
+    const stored = JSON.parse(JSON.stringify(first.storedState));
+    const later = engine.call({ storedState: stored, opState: {} });
+    expect(later.storedState.id_biz_buy_method).toEqual(first.storedState.id_biz_buy_method);
+    expect(later.bizState).not.toHaveProperty('id_biz_buy_method');
+    expect(engine.alarms.map((a) => String(a.message).split(' -- ')[0])).toEqual([
+      'bizGetDisplayDataError: id_biz_buy_method',
+    ]);
+  });
+
+  it('goes on searching when one getComponentId fails, and the later of two equal ids wins', () => {
+    const engine = directEngine();
+    engine.state.__targetBizs__[20] = failingIn('getComponentId');
+    engine.state.__targetBizs__[19] = failingIn('saveStoredData', 'id_biz_first_exe_holder');
+    const answer = engine.call({ storedState: { initialState: product }, opState: {} });
+    expect(answer.bizState.id_biz_first_exe_holder).toEqual({ shown: true });
+    expect(engine.alarms.some((a) => /getComponentId broke/.test(String(a.message)))).toBe(true);
+  });
+
+  it('reports a thrown value without a stack by its text', () => {
+    const engine = directEngine();
+    engine.state.__targetBizs__[0] = {
+      ...failingIn('initContext', 'id_biz_first_exe_holder'),
+      getDisplayData: () => {
+        throw 'plain text failure';
+      },
+    };
+    engine.call({ storedState: { initialState: product }, opState: {} });
+    expect(engine.alarms.map((a) => a.message)).toContain(
+      'bizGetDisplayDataError: id_biz_first_exe_holder -- plain text failure',
+    );
+  });
+});
+
+describe('first-call setup failures', () => {
+  it.each([
+    [
+      'a propPath that is a number',
+      { skuBase: { props: [], skus: [{ skuId: '1', propPath: 12 }] } },
+    ],
+    ['skus given as a record', { skuBase: { props: [], skus: { a: { skuId: '1' } } } }],
+    ['props given as text', { skuBase: { props: 'x', skus: [] }, skuCore: { sku2info: [] } }],
+  ])('survives %s: the panel answers, is initialized and answers later calls', (_label, data) => {
+    const broken = { ...gridProduct({ props: squareGrid(1, 2) }), ...data };
+    const { answers } = runPanel(broken, [{}, { type: 'change_prop' }]);
+    for (const answer of answers) {
+      expect(answer.storedState.initialized).toBe(true);
+      expect(answer.bizState.global_data).toMatchObject({ vab: 'a2141.7631564.newsku' });
+    }
+  });
+
+  it('survives a bundle option whose picked list is a list', () => {
+    const extInput = {
+      bundleItem: {
+        bundleSkuMap: { a: 1 },
+        selectedSkuIds: ['x'],
+        currentSkuItem: { itemId: 1, skuBase: { a: 1 }, skuCore: { a: 1 } },
+      },
+    };
+    const { answers } = runPanel(product, [{}, {}], { extInput });
+    expect(answers[1]!.storedState.initialized).toBe(true);
+  });
+
+  it('reports a failing setup step by its name, goes on with an empty index and still answers', () => {
+    const engine = directEngine();
+    const data = gridProduct({ props: squareGrid(2, 2) });
+    Object.defineProperty(data, 'skuBase', {
+      enumerable: true,
+      get() {
+        throw new Error('unreadable product data');
+      },
+    });
+    const answer = engine.call({ storedState: { initialState: data }, opState: {} });
+    const names = engine.alarms.map((a) => String(a.message).split(': ')[0]);
+    expect(names).toContain('initDescartesMapError');
+    expect(answer.storedState.initialized).toBe(true);
+    expect(answer.storedState.descartesMap).toEqual({});
+    expect(answer.storedState.execution_order).toHaveLength(21);
+  });
+});
+
+describe('global_data', () => {
+  it('carries the product ids, the caller ids and the position code, and remembers addCartFrom', () => {
+    const { answers } = runPanel(product, [{}, { extInput: {} }], {
+      extInput: { addCartFrom: 'detail', uniqueId: 'u9' },
+    });
+    const ids = { itemId: '7001', sellerId: '88', shopId: '99', vab: 'a2141.7631564.newsku' };
+    expect(answers[0]!.bizState.global_data).toMatchObject({
+      addCartFrom: 'detail',
+      uniqueId: 'u9',
+      ...ids,
+    });
+    expect(answers[1]!.bizState.global_data).toMatchObject({ addCartFrom: 'detail', ...ids });
+    expect(answers[1]!.bizState.global_data).not.toHaveProperty('uniqueId');
+    expect(answers[1]!.storedState.addCartFrom).toBe('detail');
+  });
+
+  it('reads the variant, the target item and the selection text from the kept module records', () => {
+    const engine = directEngine();
+    const answer = engine.call({
+      storedState: {
+        initialState: product,
+        initialized: true,
+        execution_order: [],
+        id_biz_property: { skuId: '0', targetItemId: 't1' },
+        id_biz_head: { selectedTextMap: { propTextList: ['Black', '42'] } },
+      },
+      opState: {},
+    });
+    expect(answer.bizState.global_data).toMatchObject({
+      skuId: '0',
+      targetItemId: 't1',
+      propTextList: ['Black', '42'],
+    });
+  });
+});
+
+describe('shared read-only data', () => {
+  it('answers alike with the product data and the index frozen, and no module fails on them', () => {
+    const plain = directEngine();
+    const frozen = directEngine();
+    const data = gridProduct({ props: squareGrid(3, 3), stock: (_v, i) => i % 4 });
+    const first = plain.call({
+      storedState: { initialState: JSON.parse(JSON.stringify(data)) },
+      opState: {},
+    });
+    const firstFrozen = frozen.call({
+      storedState: { initialState: deepFreeze(JSON.parse(JSON.stringify(data))) },
+      opState: {},
+    });
+    expect(firstFrozen).toEqual(first);
+    const later = (engine: typeof plain, freeze: boolean) => {
+      const stored = JSON.parse(JSON.stringify(first.storedState));
+      if (freeze) {
+        for (const key of [
+          'initialState',
+          'pvIdPath2SkuId',
+          'skuId2ItemId',
+          'descartesMap',
+          'outOfStockDescartesMap',
+        ])
+          deepFreeze(stored[key]);
+      }
+      return engine.call({
+        storedState: stored,
+        opState: { type: 'change_buy_types', extraParams: [{ bizId: 'xyhf' }] },
+      });
+    };
+    expect(later(frozen, true)).toEqual(later(plain, false));
+    expect(frozen.alarms).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+/**
+ * An engine made straight from the sources, for tests that reach inside (replace a module, read
+ * the engine-held state). Its host records like the stand-in host does.
+ */
+import { createPanelEngine, type PanelEngine } from '../../../variant_panel/engine.ts';
+
+export interface DirectEngine extends PanelEngine {
+  logs: string[];
+  alarms: { name: unknown; code: unknown; message: unknown }[];
+  nativeData: Record<string, unknown>;
+  /** `main` on the object path: the answer record. */
+  call(input: unknown): { storedState: Record<string, any>; bizState: Record<string, any> };
+}
+
+export function directEngine(): DirectEngine {
+  const logs: string[] = [];
+  const alarms: DirectEngine['alarms'] = [];
+  const nativeData: Record<string, unknown> = {};
+  const root: Record<string, unknown> = {
+    console: { log: (line: string) => logs.push(line) },
+    nativeBridge: {
+      call: (name: unknown, code: unknown, message: unknown) =>
+        alarms.push({ name, code, message }),
+    },
+    getNativeData: (name: string) => nativeData[name],
+  };
+  const engine = createPanelEngine(root);
+  return {
+    ...engine,
+    logs,
+    alarms,
+    nativeData,
+    call: (input) => engine.main(input) as ReturnType<DirectEngine['call']>,
+  };
+}
+
+/** Freezes a record and everything inside it. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
+  }
+  return value;
+}
