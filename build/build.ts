@@ -9,7 +9,8 @@
  *   its entry reaches the engine's global object as `__hostRoot__`, bundled to the one syntax
  *   target below, and then checked: it must parse as an ES2017 classic script (no import, no later
  *   syntax) and name no Node API.
- * kind "module": an ES module library with named exports (its type declarations come from tsc).
+ * kind "module": an ES module library with named exports. With `"declarations": "index.ts"` its
+ *   type declarations come from tsc into dist/types/<program>/, and dist/<out>.d.ts re-exports them.
  *
  * BUILD_ONLY=prog1,prog2 limits a run to those program folders.
  */
@@ -50,6 +51,7 @@ interface BundleSpec {
   entry: string;
   out: string;
   kind: BundleKind;
+  declarations?: string;
 }
 interface ProgramBundles {
   bundles: BundleSpec[];
@@ -126,6 +128,37 @@ function writeAtomically(file: string, text: string): void {
   renameSync(temporary, file);
 }
 
+async function emitDeclarations(program: string, entry: string, out: string): Promise<void> {
+  const ts = (await import('typescript')).default;
+  const typesDir = join(DIST, 'types', program);
+  const compiled = ts.createProgram([join(ROOT, program, entry)], {
+    declaration: true,
+    emitDeclarationOnly: true,
+    outDir: typesDir,
+    rootDir: join(ROOT, program),
+    strict: true,
+    skipLibCheck: true,
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    lib: ['lib.es2022.d.ts'],
+    types: [],
+  });
+  const result = compiled.emit(undefined, (file, text) => writeAtomically(file, text));
+  const problems = [...ts.getPreEmitDiagnostics(compiled), ...result.diagnostics];
+  if (problems.length > 0) {
+    throw new Error(
+      `${out}: declarations: ${ts.formatDiagnostics(problems, {
+        getCanonicalFileName: (name) => name,
+        getCurrentDirectory: () => ROOT,
+        getNewLine: () => '\n',
+      })}`,
+    );
+  }
+  const entryTypes = relative(DIST, join(typesDir, entry.replace(/\.ts$/, '.js')));
+  writeAtomically(join(DIST, out.replace(/\.js$/, '.d.ts')), `export * from './${entryTypes}';\n`);
+}
+
 async function minifiedSize(code: string): Promise<number> {
   const result = await esbuild.transform(code, { minify: true, target: SCRIPT_TARGET });
   return Buffer.byteLength(result.code);
@@ -148,6 +181,9 @@ export async function buildAll(options: { quiet?: boolean } = {}): Promise<Built
           : await buildModule(entry, outfile);
       if (spec.kind === 'host-script') checkHostScript(code, spec.out);
       writeAtomically(outfile, code);
+      if (spec.kind === 'module' && spec.declarations) {
+        await emitDeclarations(program, spec.declarations, spec.out);
+      }
       built.push({
         program,
         out: spec.out,

@@ -1,0 +1,174 @@
+/**
+ * The command line of the page protocol:
+ *   page-protocol validate FILE... [--json]   findings; exit 1 when any is an error
+ *   page-protocol format FILE                 the file as the writer writes it
+ *   page-protocol draw FILE [--open KEY]      the draw list of a page (or of the pop-up KEY)
+ * A file named "presetTemplateInfos.json" (or any file with --preset) is read as a preset-template
+ * index of the folder it lies in. The shim in this folder hands in the file system and the output.
+ */
+import {
+  drawListLines,
+  drawPage,
+  type Finding,
+  openPage,
+  openPopup,
+  PRESET_INDEX_FILE,
+  read,
+  readPresetIndex,
+  write,
+  writePresetIndex,
+} from '../index.js';
+
+export interface CliIo {
+  readFile(path: string): string;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export const EXIT_CLEAN = 0;
+export const EXIT_FINDINGS = 1;
+export const EXIT_USAGE = 2;
+
+const USAGE = [
+  'usage: page-protocol validate FILE... [--json] [--preset]',
+  '       page-protocol format FILE [--preset]',
+  '       page-protocol draw FILE [--open KEY]',
+];
+
+interface Options {
+  files: string[];
+  json: boolean;
+  preset: boolean;
+  open: string | undefined;
+}
+
+export function runCli(args: readonly string[], io: CliIo): number {
+  const [command, ...rest] = args;
+  const options = parseOptions(rest);
+  if (options === undefined || options.files.length === 0) return usage(io);
+  switch (command) {
+    case 'validate':
+      return validate(options, io);
+    case 'format':
+      return format(options, io);
+    case 'draw':
+      return draw(options, io);
+    default:
+      return usage(io);
+  }
+}
+
+function parseOptions(args: readonly string[]): Options | undefined {
+  const options: Options = { files: [], json: false, preset: false, open: undefined };
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index]!;
+    if (arg === '--json') options.json = true;
+    else if (arg === '--preset') options.preset = true;
+    else if (arg === '--open') {
+      options.open = args[++index];
+      if (options.open === undefined) return undefined;
+    } else if (arg.startsWith('--')) return undefined;
+    else options.files.push(arg);
+  }
+  return options;
+}
+
+function usage(io: CliIo): number {
+  for (const line of USAGE) io.err(line);
+  return EXIT_USAGE;
+}
+
+function pathParts(file: string): string[] {
+  return file.split(/[\\/]/);
+}
+
+function isPresetIndex(file: string, options: Options): boolean {
+  return options.preset || pathParts(file).pop() === PRESET_INDEX_FILE;
+}
+
+function folderOf(file: string): string | undefined {
+  const parts = pathParts(file);
+  return parts.length >= 2 ? parts[parts.length - 2] : undefined;
+}
+
+function load(file: string, io: CliIo): string | undefined {
+  try {
+    return io.readFile(file);
+  } catch (error) {
+    io.err(`${file}: cannot be read (${error instanceof Error ? error.message : String(error)})`);
+    return undefined;
+  }
+}
+
+function findingsOf(file: string, text: string, options: Options): Finding[] {
+  return isPresetIndex(file, options)
+    ? readPresetIndex(text, folderOf(file)).findings
+    : read(text).findings;
+}
+
+function validate(options: Options, io: CliIo): number {
+  let code = EXIT_CLEAN;
+  const report: { file: string; findings: Finding[] }[] = [];
+  for (const file of options.files) {
+    const text = load(file, io);
+    if (text === undefined) {
+      code = EXIT_USAGE;
+      continue;
+    }
+    const findings = findingsOf(file, text, options);
+    report.push({ file, findings });
+    const errors = findings.filter((finding) => finding.severity === 'error').length;
+    if (errors > 0 && code === EXIT_CLEAN) code = EXIT_FINDINGS;
+    if (options.json) continue;
+    for (const finding of findings) {
+      io.out(
+        `${file}: ${finding.severity} ${finding.path || '(document)'} ${finding.code}: ${finding.message}`,
+      );
+    }
+    io.out(`${file}: ${errors} errors, ${findings.length - errors} warnings`);
+  }
+  if (options.json) io.out(JSON.stringify(report, null, 2));
+  return code;
+}
+
+function format(options: Options, io: CliIo): number {
+  const file = options.files[0]!;
+  const text = load(file, io);
+  if (text === undefined) return EXIT_USAGE;
+  if (isPresetIndex(file, options)) {
+    const reading = readPresetIndex(text, folderOf(file));
+    if (reading.value === undefined) return failed(file, reading.findings, io);
+    io.out(writePresetIndex(reading.value));
+    return EXIT_CLEAN;
+  }
+  const reading = read(text);
+  if (reading.value === undefined) return failed(file, reading.findings, io);
+  io.out(write(reading.value));
+  return reading.ok ? EXIT_CLEAN : EXIT_FINDINGS;
+}
+
+function draw(options: Options, io: CliIo): number {
+  const file = options.files[0]!;
+  const text = load(file, io);
+  if (text === undefined) return EXIT_USAGE;
+  const { state, findings } = openPage(text);
+  const list = options.open === undefined ? drawPage(state) : openPopup(state, options.open);
+  if (list === undefined) {
+    io.out(`"${options.open}" has neither a record nor children: it opens nothing`);
+  } else {
+    for (const line of drawListLines(list)) io.out(line);
+    findings.push(...list.findings);
+  }
+  for (const finding of findings) {
+    io.err(
+      `${file}: ${finding.severity} ${finding.path || '(document)'} ${finding.code}: ${finding.message}`,
+    );
+  }
+  return findings.some((finding) => finding.severity === 'error') ? EXIT_FINDINGS : EXIT_CLEAN;
+}
+
+function failed(file: string, findings: Finding[], io: CliIo): number {
+  for (const finding of findings)
+    io.err(`${file}: ${finding.severity} ${finding.code}: ${finding.message}`);
+  return EXIT_FINDINGS;
+}

@@ -1,0 +1,53 @@
+/** The page protocol library: types, reader with validation, writer and the screen-side reading. */
+export * from './types.js';
+export { read, isEnvelope, type ReadResult } from './read.js';
+export { write, ENVELOPE_KEY_ORDER } from './write.js';
+export { parseJson, type ParsedJson, MAX_DEPTH } from './json/parse.js';
+export { pointer } from './json/pointer.js';
+export {
+  indexTemplates,
+  matchTemplate,
+  type TemplateIndex,
+  type TemplateMatch,
+} from './screen/templates.js';
+export {
+  applyAnswer,
+  emptyPage,
+  openPage,
+  popupRoots,
+  unlistedRecords,
+  type Applied,
+  type PageState,
+} from './screen/page_state.js';
+export {
+  defaultVisitBound,
+  drawPage,
+  openPopup,
+  type DrawArea,
+  type DrawItem,
+  type DrawList,
+  type WalkOptions,
+} from './screen/walk.js';
+export { describeMatch, drawListLines } from './screen/draw_text.js';
+export {
+  readLinkage,
+  readOpaqueParameter,
+  writeOpaqueParameter,
+  type LinkageReading,
+} from './screen/linkage.js';
+export type { OpaqueReading } from './format/opaque_parameter.js';
+export {
+  readFlag,
+  readTracker,
+  resultCode,
+  SUCCESS_RESULT,
+  type TrackedOperation,
+} from './screen/values.js';
+export {
+  PRESET_INDEX_FILE,
+  presetEntry,
+  presetTemplatePath,
+  readPresetIndex,
+  writePresetIndex,
+  type PresetIndexReading,
+} from './screen/preset_index.js';

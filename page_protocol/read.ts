@@ -1,0 +1,80 @@
+/**
+ * Reading a page response: JSON text or a parsed value, the enveloped form or the bare page object.
+ * The reader never throws; it hands back what it could read together with every finding.
+ */
+import { checkPageRules } from './check/page_rules.js';
+import { compileFormat, isObject } from './check/shape_check.js';
+import { ENVELOPE_KEYS, pageResponseFormat } from './format/page_response.js';
+import { parseJson } from './json/parse.js';
+import type { Finding, GatewayResponse, JsonValue, PageObject, PageResponse } from './types.js';
+
+export interface ReadResult<T = PageResponse> {
+  /** True when no finding is an error. */
+  ok: boolean;
+  /** "envelope" for a gateway response, "page" for a bare page object. */
+  form: 'envelope' | 'page' | 'unknown';
+  /** The value as read (undefined when the text is not JSON). */
+  value: T | undefined;
+  /** The page object: the envelope's `data`, or the value itself. */
+  page: PageObject | undefined;
+  findings: Finding[];
+}
+
+const checkPageResponse = compileFormat(pageResponseFormat);
+
+export function read(input: unknown): ReadResult {
+  const findings: Finding[] = [];
+  try {
+    let value: unknown = input;
+    if (typeof input === 'string') {
+      const parsed = parseJson(input);
+      findings.push(...parsed.findings);
+      if (!parsed.ok) return result(findings, 'unknown', undefined, undefined);
+      value = parsed.value;
+    }
+    checkPageResponse(value, null, findings);
+    if (!isObject(value)) return result(findings, 'unknown', value as JsonValue, undefined);
+    const enveloped = ENVELOPE_KEYS.some((key) => Object.hasOwn(value, key));
+    const page = enveloped ? (value as { data?: unknown }).data : value;
+    checkPageRules(page, enveloped ? '/data' : '', findings);
+    return result(
+      findings,
+      enveloped ? 'envelope' : 'page',
+      value as unknown as PageResponse,
+      isObject(page) ? (page as PageObject) : undefined,
+    );
+  } catch (error) {
+    findings.push(internalFinding(error));
+    return result(findings, 'unknown', undefined, undefined);
+  }
+}
+
+/** True when the value read is a gateway response (an envelope), not a bare page object. */
+export function isEnvelope(value: PageResponse | undefined): value is GatewayResponse {
+  return isObject(value) && ENVELOPE_KEYS.some((key) => Object.hasOwn(value, key));
+}
+
+export function internalFinding(error: unknown): Finding {
+  const what = error instanceof Error ? error.name : typeof error;
+  return {
+    path: '',
+    code: 'unreadable',
+    severity: 'error',
+    message: `the value could not be read (${what})`,
+  };
+}
+
+function result(
+  findings: Finding[],
+  form: ReadResult['form'],
+  value: unknown,
+  page: PageObject | undefined,
+): ReadResult {
+  return {
+    ok: !findings.some((finding) => finding.severity === 'error'),
+    form,
+    value: value as PageResponse | undefined,
+    page,
+    findings,
+  };
+}

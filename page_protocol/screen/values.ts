@@ -1,0 +1,36 @@
+/** Readings of the format's value forms that every screen needs. */
+import type { Tracker } from '../types.js';
+
+/** true or "true", false or "false"; anything else is not a flag. */
+export function readFlag(value: unknown): boolean | undefined {
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
+/** The operation an answer follows, as the endpoint's `tracker` names it. */
+export interface TrackedOperation {
+  eventName: string;
+  actionType: string;
+  /** The key of the component the operation happened on. */
+  operator: string;
+}
+
+export function readTracker(tracker: Tracker | undefined): TrackedOperation | undefined {
+  if (tracker === undefined || typeof tracker.operatorEvent !== 'string') return undefined;
+  const dot = tracker.operatorEvent.indexOf('.');
+  if (dot <= 0 || dot === tracker.operatorEvent.length - 1) return undefined;
+  return {
+    eventName: tracker.operatorEvent.slice(0, dot),
+    actionType: tracker.operatorEvent.slice(dot + 1),
+    operator: typeof tracker.operator === 'string' ? tracker.operator : '',
+  };
+}
+
+/** The `ret` code of a gateway result: the text before "::". */
+export function resultCode(entry: string): string {
+  const cut = entry.indexOf('::');
+  return cut < 0 ? entry : entry.slice(0, cut);
+}
+
+export const SUCCESS_RESULT = 'SUCCESS::调用成功';
