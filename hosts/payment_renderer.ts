@@ -77,8 +77,16 @@ export class VirtualClock {
   schedule(run: () => void, delay: unknown): number {
     const ms = Number(delay);
     const id = ++this.seq;
-    this.queue.push({ due: this.now + (Number.isFinite(ms) && ms > 0 ? ms : 0), seq: id, id, run });
-    this.queue.sort((a, b) => a.due - b.due || a.seq - b.seq);
+    const due = this.now + (Number.isFinite(ms) && ms > 0 ? ms : 0);
+    // Timers of equal due time keep their scheduling order: insert after every one due no later.
+    let low = 0;
+    let high = this.queue.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (this.queue[mid]!.due <= due) low = mid + 1;
+      else high = mid;
+    }
+    this.queue.splice(low, 0, { due, seq: id, id, run });
     return id;
   }
 

@@ -1,0 +1,69 @@
+/**
+ * Payment runtime: the cost of opening a page (a fresh page context and the three runtime scripts)
+ * and of dispatching page actions through the stand-in renderer.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as esbuild from 'esbuild';
+import {
+  createPaymentPage,
+  PAYMENT_DIST,
+  RUNTIME_SCRIPTS,
+  readRuntimeScripts,
+} from '../hosts/payment_renderer.ts';
+import { ms, row, timeRepeated } from './measure.ts';
+
+const OPTIONS = {
+  platform: 'iOS',
+  attrs: { sdkVersion: '10.8.60', hvoType: '1' },
+  mopsel: { local: { tplId: 'TORVADE@cashier-pre-confirm-flex', uid: 'U1', tradeNo: 'T1' } },
+  switches: { 'gray_dynamic_api/exit': true },
+  replies: { 'invoke:meta-getBizData': {} },
+  strings: {},
+};
+
+const ACTIONS = 10_000;
+
+export async function run(): Promise<void> {
+  for (const name of RUNTIME_SCRIPTS) {
+    const code = readFileSync(join(PAYMENT_DIST, name), 'utf8');
+    const minified = await esbuild.transform(code, { minify: true, target: 'es2017' });
+    row(`minified ${name}`, `${Buffer.byteLength(minified.code)} bytes`);
+  }
+
+  const scripts = readRuntimeScripts();
+  const empty = timeRepeated(() => createPaymentPage(OPTIONS), 30);
+  const open = timeRepeated(() => {
+    const page = createPaymentPage(OPTIONS);
+    for (const script of scripts) page.load(script.code, script.name);
+  }, 30);
+  row('fresh page context (no scripts)', ms(empty.median), `p95 ${ms(empty.p95)}`);
+  row('page open: context + zud, mp, dispatcher', ms(open.median), `p95 ${ms(open.p95)}`);
+  row('  of which the three scripts', ms(open.median - empty.median));
+
+  const dispatching = (source: string) =>
+    timeRepeated(
+      () => {
+        const page = createPaymentPage(OPTIONS);
+        for (const script of scripts) page.load(script.code, script.name);
+        page.run(`for (var i = 0; i < ${ACTIONS}; i++) { ${source} }`);
+        page.settle();
+      },
+      5,
+      1,
+    );
+  const cases: [string, string][] = [
+    [
+      'server actions (submit)',
+      'document.submit({action: {name: "/cashier/pay"}, param: {i: i}});',
+    ],
+    ['log records (chain of two)', 'zud.fn.logAction("pay-" + i, "tpl-click");'],
+    ['chains of three', 'document.submit({action: {name: "loc:continue;loc:back;/cashier/pay"}});'],
+    ['tracked clicks', 'zud.fn.vabClick("a283.b4036.c9695.d17382", {i: i});'],
+    ['dynamic exits (switch on)', 'document.submit({action: {name: "loc:exit"}});'],
+  ];
+  for (const [label, source] of cases) {
+    const figures = dispatching(source);
+    row(`${ACTIONS} ${label}`, ms(figures.median), `${ms(figures.median / ACTIONS)} each`);
+  }
+}
