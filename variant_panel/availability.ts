@@ -1,0 +1,457 @@
+/**
+ * The availability index over property-value paths, built once per panel into the kept state, the
+ * path canon every lookup uses, and the availability tests the property, head and bottom-bar
+ * modules share.
+ *
+ * A path is a list of property value ids ("pid:vid") sorted by the numeric property id and joined
+ * by ";". The index is four records of the kept state: full path to variant id, variant id to item
+ * id, and the sub-paths of in-stock variants and of out-of-stock-only variants. A variant of n
+ * values has 2^n - 1 sub-paths, so paths longer than `MAX_INDEXED_PATH_PARTS` get no sub-path
+ * records: the two sub-path records then hold only full paths, the kept state is marked with
+ * `AVAILABILITY_BY_SCAN_KEY`, and every test answers by scanning those paths. Both forms answer
+ * every test alike.
+ *
+ * Keys come from product data, so every record is read through own properties only.
+ */
+import { own, setOwn } from './record.ts';
+import { type JsonRecord, KEPT_KEY } from './types.ts';
+import { isEmpty, isTrue, readInteger, textForm } from './values.ts';
+
+/** The longest variant path whose sub-paths are enumerated; beyond it the tests scan full paths. */
+export const MAX_INDEXED_PATH_PARTS = 10;
+
+/** Kept-state key, true while the index holds full paths only and the tests scan them. */
+export const AVAILABILITY_BY_SCAN_KEY = 'availabilityByScan';
+
+/** Separators of the path canon. */
+const PATH_SEPARATOR = ';';
+const PV_SEPARATOR = ':';
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A path part with its sort key worked out once. */
+interface PathPart {
+  text: string;
+  pid: string;
+  /** The property id as a number, NaN when it is not one. */
+  order: number;
+}
+
+function toPathPart(text: string): PathPart {
+  const at = text.indexOf(PV_SEPARATOR);
+  const pid = at < 0 ? text : text.slice(0, at);
+  const order = pid.trim() === '' ? Number.NaN : Number(pid);
+  return { text, pid, order: Number.isFinite(order) ? order : Number.NaN };
+}
+
+/**
+ * Numeric property ids first, in numeric order; then the others by their text; parts with equal
+ * ids by their whole text, so that equal sets of parts always give the same path.
+ */
+function comparePathParts(a: PathPart, b: PathPart): number {
+  const aNumeric = !Number.isNaN(a.order);
+  const bNumeric = !Number.isNaN(b.order);
+  if (aNumeric !== bNumeric) return aNumeric ? -1 : 1;
+  if (aNumeric && a.order !== b.order) return a.order < b.order ? -1 : 1;
+  if (!aNumeric && a.pid !== b.pid) return a.pid < b.pid ? -1 : 1;
+  if (a.text === b.text) return 0;
+  return a.text < b.text ? -1 : 1;
+}
+
+function sortedParts(texts: string[]): string[] {
+  if (texts.length < 2) return texts.slice();
+  return texts
+    .map(toPathPart)
+    .sort(comparePathParts)
+    .map((part) => part.text);
+}
+
+/** Orders two property value ids by the numeric value of their property id (the text before the first ":"). */
+export function ascendingOrderFunction(a: unknown, b: unknown): number {
+  return comparePathParts(toPathPart(textForm(a)), toPathPart(textForm(b)));
+}
+
+/** Sorts the list in place by `ascendingOrderFunction` and joins it with ";"; the empty text for an empty list or a non-list. */
+export function ascSortAndAppendPVIdList(list: unknown): string {
+  if (!Array.isArray(list) || list.length === 0) return '';
+  const sorted = sortedParts(list.map((entry) => textForm(entry)));
+  // A frozen list (shared, read-only data) still gets its answer, only not the in-place order.
+  if (!Object.isFrozen(list)) for (let i = 0; i < sorted.length; i++) list[i] = sorted[i];
+  return sorted.join(PATH_SEPARATOR);
+}
+
+/** Writes an own property whatever the key, "__proto__" included. */
+function putOwn(record: JsonRecord, key: string, value: unknown): void {
+  if (key === '__proto__') setOwn(record, key, value);
+  else record[key] = value;
+}
+
+function isIdValue(value: unknown): value is string | number {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+/**
+ * The distinct path parts of a product, each with a number. Products repeat a few dozen values
+ * over thousands of variants, so sorting and sub-path keys work on these numbers and each part's
+ * text is read and compared only once.
+ */
+interface PartTable {
+  ids: Map<string, number>;
+  texts: string[];
+  /** Position of each part in the path canon. */
+  ranks: number[];
+}
+
+interface IndexedVariant {
+  skuId: string | number;
+  path: string;
+  /** Part numbers in path order. */
+  parts: number[];
+}
+
+function partNumber(table: PartTable, text: string): number {
+  let id = table.ids.get(text);
+  if (id === undefined) {
+    id = table.texts.length;
+    table.ids.set(text, id);
+    table.texts.push(text);
+  }
+  return id;
+}
+
+function rankParts(table: PartTable): void {
+  const decorated = table.texts.map(toPathPart);
+  const order = decorated
+    .map((_, id) => id)
+    .sort((a, b) => comparePathParts(decorated[a]!, decorated[b]!));
+  for (let at = 0; at < order.length; at++) table.ranks[order[at]!] = at;
+}
+
+/** Insertion sort by canon rank (paths are short); tells whether any part moved. */
+function sortByRank(parts: number[], ranks: number[]): boolean {
+  let moved = false;
+  for (let i = 1; i < parts.length; i++) {
+    const part = parts[i]!;
+    const rank = ranks[part]!;
+    let j = i - 1;
+    while (j >= 0 && ranks[parts[j]!]! > rank) {
+      parts[j + 1] = parts[j]!;
+      j--;
+    }
+    if (j + 1 !== i) moved = true;
+    parts[j + 1] = part;
+  }
+  return moved;
+}
+
+function joinParts(parts: number[], texts: string[]): string {
+  let path = texts[parts[0]!]!;
+  for (let i = 1; i < parts.length; i++) path += PATH_SEPARATOR + texts[parts[i]!]!;
+  return path;
+}
+
+/**
+ * Steps 1 and 2 of the build: the variants with their sorted paths, in list order, and their
+ * entries in the path and item records (a later variant with the same path wins there).
+ */
+function indexVariantPaths(
+  originalData: unknown,
+  table: PartTable,
+  pathToSku: JsonRecord,
+  skuToItem: JsonRecord,
+): IndexedVariant[] {
+  const variants: IndexedVariant[] = [];
+  const skuBase = own(originalData, 'skuBase');
+  const skus = own(skuBase, 'skus');
+  if (isEmpty(skuBase) || !Array.isArray(skus)) return variants;
+  const propPaths: string[] = [];
+  const items: unknown[] = [];
+  for (const sku of skus) {
+    const propPath = own(sku, 'propPath');
+    const skuId = own(sku, 'skuId');
+    // A variant without an id or a text path cannot be chosen; it contributes nothing.
+    if (typeof propPath !== 'string' || isEmpty(propPath) || !isIdValue(skuId)) continue;
+    const pieces = propPath.split(PATH_SEPARATOR);
+    const parts = new Array<number>(pieces.length);
+    for (let i = 0; i < pieces.length; i++) parts[i] = partNumber(table, pieces[i]!);
+    variants.push({ skuId, path: '', parts });
+    propPaths.push(propPath);
+    items.push(own(sku, 'itemId'));
+  }
+  rankParts(table);
+  for (let at = 0; at < variants.length; at++) {
+    const variant = variants[at]!;
+    // A path already written in canon order is its own key: no new text to make.
+    const moved = sortByRank(variant.parts, table.ranks);
+    variant.path = moved ? joinParts(variant.parts, table.texts) : propPaths[at]!;
+    putOwn(pathToSku, variant.path, variant.skuId);
+    if (!isEmpty(items[at])) putOwn(skuToItem, String(variant.skuId), items[at]);
+  }
+  return variants;
+}
+
+const IN_STOCK = 1;
+const OUT_OF_STOCK = 2;
+
+/**
+ * Every distinct sub-path met so far, as a tree: a node is a sub-path, its children extend it by
+ * one later part. A variant's 2^n - 1 sub-paths then cost one numeric lookup each, and a key text
+ * is made only once per distinct sub-path.
+ */
+interface SubPathTree {
+  /** Child node by parent node * part count + part number. */
+  children: Map<number, number>;
+  paths: string[];
+  marks: number[];
+  /** Node of each mask of the variant being added; node 0 is the empty sub-path. */
+  nodeOfMask: Int32Array;
+}
+
+/** The node of the parent's sub-path extended by the part, made when new. */
+function childNode(tree: SubPathTree, parent: number, part: number, texts: string[]): number {
+  const key = parent * texts.length + part;
+  let node = tree.children.get(key);
+  if (node === undefined) {
+    node = tree.paths.length;
+    tree.children.set(key, node);
+    const text = texts[part]!;
+    tree.paths.push(parent === 0 ? text : tree.paths[parent] + PATH_SEPARATOR + text);
+    tree.marks.push(0);
+  }
+  return node;
+}
+
+/** How many leading parts two sorted paths share. */
+function sharedPrefix(a: number[], b: number[]): number {
+  let shared = 0;
+  while (shared < a.length && shared < b.length && a[shared] === b[shared]) shared++;
+  return shared;
+}
+
+/**
+ * Adds the sub-paths of each variant's parts to the tree with the given mark. The sub-paths that
+ * use only the parts a variant shares with the one before it are that one's, already added with
+ * the same mark, so only the masks with a bit at or past the shared prefix are walked; variants
+ * listed in property order share all but their last part.
+ */
+function addSubPaths(
+  tree: SubPathTree,
+  variants: IndexedVariant[],
+  table: PartTable,
+  mark: number,
+): void {
+  let previous: number[] = [];
+  for (const { parts } of variants) {
+    const end = 1 << parts.length;
+    for (let mask = 1 << sharedPrefix(parts, previous); mask < end; mask++) {
+      // A sub-path is the one without its last chosen part, extended by that part.
+      const last = 31 - Math.clz32(mask);
+      const parent = tree.nodeOfMask[mask ^ (1 << last)]!;
+      const node = childNode(tree, parent, parts[last]!, table.texts);
+      tree.nodeOfMask[mask] = node;
+      // In-stock variants are added first, so a sub-path they share is never marked out of stock.
+      if (tree.marks[node] === 0) tree.marks[node] = mark;
+    }
+    previous = parts;
+  }
+}
+
+/**
+ * Builds the four index records into the kept state; once per panel, after the bundle pre-pass.
+ * When the product's paths exceed `MAX_INDEXED_PATH_PARTS`, calls `onOverBound` once with a line
+ * for the log and the alarm channel, and builds full paths only (see the module comment).
+ */
+export function initDescartesMap(
+  originalData: unknown,
+  storedData: JsonRecord,
+  onOverBound?: (message: string) => void,
+): void {
+  if (typeof storedData !== 'object' || storedData === null) return;
+  const pathToSku: JsonRecord = {};
+  const skuToItem: JsonRecord = {};
+  const inStockMap: JsonRecord = {};
+  const outOfStockMap: JsonRecord = {};
+  storedData[KEPT_KEY.pvIdPath2SkuId] = pathToSku;
+  storedData[KEPT_KEY.skuId2ItemId] = skuToItem;
+  storedData[KEPT_KEY.descartesMap] = inStockMap;
+  storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
+  delete storedData[AVAILABILITY_BY_SCAN_KEY];
+
+  const table: PartTable = { ids: new Map(), texts: [], ranks: [] };
+  const variants = indexVariantPaths(originalData, table, pathToSku, skuToItem);
+  const skuCore = own(originalData, 'skuCore');
+  const sku2info = own(skuCore, 'sku2info');
+  // An empty stock record needs no test of its own (that would walk all its keys): every lookup misses.
+  if (
+    variants.length === 0 ||
+    isEmpty(skuCore) ||
+    typeof sku2info !== 'object' ||
+    sku2info === null
+  )
+    return;
+
+  const inStock: IndexedVariant[] = [];
+  const outOfStock: IndexedVariant[] = [];
+  let longest = 0;
+  for (const variant of variants) {
+    // Only the variant that holds its path in the path record counts; an earlier one was replaced.
+    if (own(pathToSku, variant.path) !== variant.skuId) continue;
+    const entry = own(sku2info, String(variant.skuId));
+    if (isEmpty(entry)) continue;
+    (readInteger(own(entry, 'quantity')) > 0 ? inStock : outOfStock).push(variant);
+    if (variant.parts.length > longest) longest = variant.parts.length;
+  }
+
+  if (longest > MAX_INDEXED_PATH_PARTS) {
+    storedData[AVAILABILITY_BY_SCAN_KEY] = true;
+    for (const { path } of inStock) putOwn(inStockMap, path, true);
+    for (const { path } of outOfStock) {
+      if (!hasOwn.call(inStockMap, path)) putOwn(outOfStockMap, path, true);
+    }
+    onOverBound?.(
+      `initDescartesMap: variant paths of ${longest} parts exceed the bound of ${MAX_INDEXED_PATH_PARTS}; availability is answered by scanning the variant paths`,
+    );
+    return;
+  }
+
+  const tree: SubPathTree = {
+    children: new Map(),
+    paths: [''],
+    marks: [0],
+    nodeOfMask: new Int32Array(1 << longest),
+  };
+  addSubPaths(tree, inStock, table, IN_STOCK);
+  addSubPaths(tree, outOfStock, table, OUT_OF_STOCK);
+  for (let node = 1; node < tree.paths.length; node++) {
+    putOwn(tree.marks[node] === IN_STOCK ? inStockMap : outOfStockMap, tree.paths[node]!, true);
+  }
+}
+
+/** True when `sub` (sorted parts) is a sub-path of `full` (sorted parts). */
+function isSubPath(sub: string[], full: string[]): boolean {
+  let at = 0;
+  for (const part of sub) {
+    while (at < full.length && full[at] !== part) at++;
+    if (at === full.length) return false;
+    at++;
+  }
+  return true;
+}
+
+/** The two sub-path records of an index and how to read them, taken once per test. */
+interface SubPathLookup {
+  scan: boolean;
+  inStock: unknown;
+  outOfStock: unknown;
+}
+
+function subPathLookup(index: unknown): SubPathLookup {
+  return {
+    scan: isTrue(own(index, AVAILABILITY_BY_SCAN_KEY)),
+    inStock: own(index, KEPT_KEY.descartesMap),
+    outOfStock: own(index, KEPT_KEY.outOfStockDescartesMap),
+  };
+}
+
+/**
+ * Whether the record holds the sorted path given as parts. An empty record holds nothing, so no
+ * emptiness test is made first: on a record of thousands of keys that test walks all of them.
+ */
+function holdsPath(record: unknown, scan: boolean, parts: string[]): boolean {
+  if (parts.length === 0) return false;
+  if (!scan) return isTrue(own(record, parts.join(PATH_SEPARATOR)));
+  if (typeof record !== 'object' || record === null) return false;
+  for (const path in record) {
+    if (!hasOwn.call(record, path) || !isTrue((record as JsonRecord)[path])) continue;
+    if (isSubPath(parts, path.split(PATH_SEPARATOR))) return true;
+  }
+  return false;
+}
+
+function inStockHolds(lookup: SubPathLookup, parts: string[]): boolean {
+  return holdsPath(lookup.inStock, lookup.scan, parts);
+}
+
+function onlyOutOfStockHolds(lookup: SubPathLookup, parts: string[]): boolean {
+  if (!holdsPath(lookup.outOfStock, lookup.scan, parts)) return false;
+  // Scanned full paths may share a sub-path with an in-stock one; the built records never do.
+  return !lookup.scan || !inStockHolds(lookup, parts);
+}
+
+/** The chosen values as [pid, "pid:vid"] pairs; anything but a record chooses nothing. */
+function chosenParts(checked: unknown): [string, string][] {
+  const pairs: [string, string][] = [];
+  if (typeof checked !== 'object' || checked === null || Array.isArray(checked)) return pairs;
+  for (const pid in checked) {
+    if (hasOwn.call(checked, pid)) {
+      pairs.push([pid, pid + PV_SEPARATOR + textForm((checked as JsonRecord)[pid])]);
+    }
+  }
+  return pairs;
+}
+
+/** The sorted parts of a value tested in place of its own property's choice. */
+function partsWithValue(pvId: string, chosen: [string, string][]): string[] {
+  const pid = toPathPart(pvId).pid;
+  const texts: string[] = [];
+  for (const [chosenPid, part] of chosen) if (chosenPid !== pid) texts.push(part);
+  texts.push(pvId);
+  return sortedParts(texts);
+}
+
+function pvIdText(pvId: unknown): string {
+  return isIdValue(pvId) && !isEmpty(pvId) ? String(pvId) : '';
+}
+
+/** Can this value be chosen with the other chosen values and still lead to an in-stock variant. */
+export function isPvIdAvailable(pvId: unknown, checked: unknown, index: unknown): boolean {
+  const id = pvIdText(pvId);
+  return id !== '' && inStockHolds(subPathLookup(index), partsWithValue(id, chosenParts(checked)));
+}
+
+/** Does this value with the other chosen values lead only to variants out of stock. */
+export function isPvIdOutOfStock(pvId: unknown, checked: unknown, index: unknown): boolean {
+  const id = pvIdText(pvId);
+  return (
+    id !== '' && onlyOutOfStockHolds(subPathLookup(index), partsWithValue(id, chosenParts(checked)))
+  );
+}
+
+/** Every value of every property that is neither available nor out of stock, as a record from value id to true. */
+export function collectNotExistPvIds(props: unknown, checked: unknown, index: unknown): JsonRecord {
+  const result: JsonRecord = {};
+  if (!Array.isArray(props)) return result;
+  const chosen = chosenParts(checked);
+  const lookup = subPathLookup(index);
+  for (const prop of props) {
+    const values = own(prop, 'values');
+    if (!Array.isArray(values)) continue;
+    const pid = textForm(own(prop, 'pid'));
+    for (const value of values) {
+      const pvId = pid + PV_SEPARATOR + textForm(own(value, 'vid'));
+      const parts = partsWithValue(pvId, chosen);
+      if (!inStockHolds(lookup, parts) && !onlyOutOfStockHolds(lookup, parts)) {
+        putOwn(result, pvId, true);
+      }
+    }
+  }
+  return result;
+}
+
+/** Is the combination of all chosen values a sub-path found only among out-of-stock variants. */
+export function isCheckedPathOutOfStock(checked: unknown, index: unknown): boolean {
+  const texts = chosenParts(checked).map((pair) => pair[1]);
+  return onlyOutOfStockHolds(subPathLookup(index), sortedParts(texts));
+}
+
+/** Whether a sorted path is a sub-path of some in-stock variant; for modules that look a path up directly. */
+export function isPathInStock(path: unknown, index: unknown): boolean {
+  if (typeof path !== 'string' || path === '') return false;
+  return inStockHolds(subPathLookup(index), path.split(PATH_SEPARATOR));
+}
+
+/** Whether a sorted path is a sub-path found only among out-of-stock variants; for direct lookups. */
+export function isPathOutOfStock(path: unknown, index: unknown): boolean {
+  if (typeof path !== 'string' || path === '') return false;
+  return onlyOutOfStockHolds(subPathLookup(index), path.split(PATH_SEPARATOR));
+}
