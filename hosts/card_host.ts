@@ -28,7 +28,7 @@ export interface OutgoingCall {
   /** The text the host received, or the received record written as JSON. */
   text: string;
   /** The record, read back from that text. */
-  record: any;
+  readonly record: any;
   /** What the host function was handed, unchanged. */
   received: unknown;
 }
@@ -103,7 +103,18 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
     (payload: unknown): void => {
       const asRecord = typeof payload !== 'string';
       const text = asRecord ? JSON.stringify(payload) : (payload as string);
-      calls.push({ to, asRecord, text, record: JSON.parse(text), received: payload });
+      let parsed: unknown;
+      calls.push({
+        to,
+        asRecord,
+        text,
+        received: payload,
+        // Read back on first use, so that benchmarks do not pay for it.
+        get record() {
+          parsed ??= JSON.parse(text);
+          return parsed;
+        },
+      });
     };
 
   const context = vm.createContext({
@@ -133,8 +144,9 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
   vm.runInContext(options.script ?? builtScript(), context, { filename: 'message_cards.js' });
 
   // Records made inside the context, so the script sees its own realm's objects as a host hands them.
+  const parseInRealm = vm.runInContext('JSON.parse', context) as (text: string) => unknown;
   const inRealm = (value: unknown): unknown =>
-    value === undefined ? undefined : vm.runInContext(`(${JSON.stringify(value)})`, context);
+    value === undefined ? undefined : parseInRealm(JSON.stringify(value));
 
   return {
     context,

@@ -36,14 +36,16 @@ export function logText(text: string, record: unknown): string {
 }
 
 /**
- * Hands one record to the named host function. Answers false, after logging why, when the record
- * cannot be written as JSON or the host function is missing or fails, so the caller can undo what
- * it prepared for a reply that will never come.
+ * Hands one record to the named host function. Only records that may carry the deployment's
+ * secrets (gateway requests) are looked at for masking; the rest log the text they are sent as.
+ * Answers false, after logging why, when the record cannot be written as JSON or the host function
+ * is missing or fails, so the caller can undo what it prepared for a reply that will never come.
  */
 export function crossToHost(
   root: Record<string, unknown>,
   hostFunction: string,
   record: unknown,
+  mayCarrySecrets = false,
 ): boolean {
   let text: string;
   try {
@@ -54,7 +56,7 @@ export function crossToHost(
     );
     return false;
   }
-  logLine(`${hostFunction} ${logText(text, record)}`);
+  logLine(`${hostFunction} ${mayCarrySecrets ? logText(text, record) : text}`);
   const target = root[hostFunction];
   if (typeof target !== 'function') {
     logDiagnostic(`${hostFunction}: the host offers no such function`);

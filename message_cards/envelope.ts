@@ -3,6 +3,7 @@
  * object they send through, so callbacks may go on using them after the entry has returned.
  */
 import { crossToHost } from './crossing.ts';
+import { HOST_API } from './host_api.ts';
 import { forgetCallback, registerCallback } from './registry.ts';
 import type { CardRoot } from './state.ts';
 import type { CardAction, ExecuteEnvelope, HostRequest, ReplyCallback } from './types.ts';
@@ -44,7 +45,11 @@ export class ExecuteService {
       typeof callback === 'function' ? registerCallback(this.root, callback) : undefined;
     const envelope: ExecuteEnvelope =
       callbackId === undefined ? { request } : { callbackId, request };
-    if (!crossToHost(this.root, '__mp_execute__', envelope) && callbackId !== undefined) {
+    const toGateway = request.api === HOST_API.gatewayRequest;
+    if (
+      !crossToHost(this.root, '__mp_execute__', envelope, toGateway) &&
+      callbackId !== undefined
+    ) {
       forgetCallback(this.root, callbackId);
     }
   }

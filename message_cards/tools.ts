@@ -31,13 +31,18 @@ export class Tools {
   static valueForKeyPath(target: unknown, keyPath: unknown): unknown {
     if (typeof keyPath !== 'string') return undefined;
     let current = target;
-    for (const part of keyPath.split('.')) {
+    let start = 0;
+    // Walks the parts in place: handlers read many paths per reply, and splitting each costs a list.
+    while (true) {
+      const end = keyPath.indexOf('.', start);
+      const part = end === -1 ? keyPath.substring(start) : keyPath.substring(start, end);
       if (typeof current !== 'object' || current === null || !hasOwnKey(current, part)) {
         return undefined;
       }
       current = (current as CardRecord)[part];
+      if (end === -1) return current;
+      start = end + 1;
     }
-    return current;
   }
 
   static toast(serviceProvider: ServiceProvider, message: unknown, context: unknown): void {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crossToHost, MASK } from '../../message_cards/crossing.ts';
+import { MASK } from '../../message_cards/crossing.ts';
+import { ExecuteService } from '../../message_cards/envelope.ts';
+import { installState } from '../../message_cards/state.ts';
+import type { HostRequest } from '../../message_cards/types.ts';
 import {
   appSwitchParams,
   GATEWAY_API,
@@ -155,14 +158,18 @@ describe('secrets in outgoing records', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     const received: unknown[] = [];
-    const root = { __mp_env__: { platform }, __mp_execute__: (x: unknown) => received.push(x) };
-    crossToHost(root, '__mp_execute__', record);
+    const root = installState({
+      __mp_env__: { platform },
+      __mp_execute__: (x: unknown) => received.push(x),
+    });
+    const { callbackId: _, request } = record as { callbackId: number; request: HostRequest };
+    new ExecuteService(root).call(request, () => {});
     return { lines, received };
   }
 
   const settings = resolveSettings({});
   const guarded = {
-    callbackId: 3,
+    callbackId: 1,
     request: {
       api: 'yiz.ploq.request',
       data: gatewayRequest(
@@ -173,7 +180,7 @@ describe('secrets in outgoing records', () => {
     },
   };
   const appSwitch = {
-    callbackId: 4,
+    callbackId: 1,
     request: {
       api: 'yiz.ploq.request',
       data: gatewayRequest(GATEWAY_API.appSwitch, appSwitchParams(settings, 1, 'app', 0)),
