@@ -53,11 +53,14 @@ export function readPresetIndex(input: unknown, folder?: string): PresetIndexRea
   }
 }
 
+const isTemplatePath = (path: unknown): path is string =>
+  typeof path === 'string' && path.startsWith('template/') && path.split('/').length === 5;
+
 function folderOfFirstEntry(index: Record<string, unknown>): string | undefined {
   for (const name of Object.keys(index)) {
     const entry = index[name];
     const path = isObject(entry) ? entry[PRESET_TEMPLATE_FILE] : undefined;
-    if (typeof path === 'string') return path.split('/')[1];
+    if (isTemplatePath(path)) return path.split('/')[1];
   }
   return undefined;
 }
@@ -68,7 +71,8 @@ function checkPaths(index: Record<string, unknown>, folder: string, findings: Fi
     if (!isObject(entry) || typeof entry.version !== 'number') continue;
     const path = entry[PRESET_TEMPLATE_FILE];
     const expected = presetTemplatePath(folder, name, entry.version);
-    if (typeof path === 'string' && path !== expected) {
+    // A path of the wrong form was reported by the shape check already.
+    if (isTemplatePath(path) && path !== expected) {
       findings.push({
         path: childPointer(childPointer('', name), PRESET_TEMPLATE_FILE),
         code: 'preset-path',

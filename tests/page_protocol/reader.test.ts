@@ -1,0 +1,211 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  exampleFiles,
+  exampleText,
+  isPresetIndex,
+  type Library,
+  loadLibrary,
+} from './support/library.ts';
+import { smallPage } from './support/small_page.ts';
+
+let lib: Library;
+beforeAll(async () => {
+  lib = await loadLibrary();
+});
+
+const pages = exampleFiles().filter((file) => !isPresetIndex(file));
+
+describe('sample pages', () => {
+  it.each(pages)('%s reads clean', (file) => {
+    const result = lib.read(exampleText(file));
+    expect(result.findings).toEqual([]);
+    expect(result.ok).toBe(true);
+  });
+
+  it('tells the enveloped form from the bare page object', () => {
+    const enveloped = lib.read(exampleText('cart-update.json'));
+    expect(enveloped.form).toBe('envelope');
+    expect(enveloped.page).toBe((enveloped.value as any).data);
+    const bare = lib.read(exampleText('refund-page.json'));
+    expect(bare.form).toBe('page');
+    expect(bare.page).toBe(bare.value);
+  });
+
+  it('reads a parsed value as it reads text', () => {
+    const text = exampleText('cart-update.json');
+    expect(lib.read(JSON.parse(text)).findings).toEqual(lib.read(text).findings);
+  });
+});
+
+/** Each case changes the small page into another form that the format accepts. */
+const accepted: [string, (page: any) => void][] = [
+  ['reload as the text "true"', (p) => (p.data.reload = 'true')],
+  ['polgrevage as JSON true', (p) => (p.data.endpoint.polgrevage = true)],
+  ['compress as the text "false"', (p) => (p.data.linkage.common = { compress: 'false' })],
+  ['md5 null', (p) => (p.data.container.data[0].md5 = null)],
+  ['md5 absent', (p) => delete p.data.container.data[0].md5],
+  ['a record with only tag', (p) => (p.data.data.global_1 = { tag: 'global' })],
+  [
+    'a record without ref and id',
+    (p) => delete p.data.data.item_1.ref && delete p.data.data.item_1.id,
+  ],
+  [
+    'a key that differs from tag + "_" + id',
+    (p) => {
+      p.data.data.pageHeader = p.data.data.item_1;
+      delete p.data.data.item_1;
+      p.data.hierarchy.structure.global_1 = ['pageHeader', 'submit_1'];
+    },
+  ],
+  [
+    '"%s" in a stored template page',
+    (p) =>
+      Object.assign(p.data.container.data[0], {
+        name: 'cart_%s',
+        version: '%s',
+        url: 'https://templates.example.com/%s.zip',
+      }),
+  ],
+  [
+    'a 14-digit time stamp as version',
+    (p) => (p.data.container.data[0].version = '20190725161630'),
+  ],
+  ['linkage {}', (p) => (p.data.linkage = {})],
+  ['no linkage and no global', (p) => delete p.data.linkage],
+  ['a parent with an empty child list', (p) => (p.data.hierarchy.structure.lightoffRoot_1 = [])],
+  [
+    'a key in the tree without a record',
+    (p) => p.data.hierarchy.structure.global_1.push('invalid_1'),
+  ],
+  [
+    'a key under two parents',
+    (p) => {
+      p.data.hierarchy.structure.popA_1 = ['item_1'];
+      p.data.hierarchy.structure.popB_1 = ['item_1'];
+    },
+  ],
+  ['a plain type equal to the tag', (p) => (p.data.data.item_1.type = 'item')],
+  ['an empty type on a structural root', (p) => (p.data.data.global_1.type = '')],
+  ['a bare numeric template type', (p) => (p.data.container.data[0].type = ['5282'])],
+  [
+    'an address with "&amp;" between its query parts',
+    (p) => (p.data.data.item_1.fields.url = '//item.example.com/a?x=1&amp;y=2'),
+  ],
+  ['a "__proto__" component key', (p) => (p.data.data = JSON.parse('{"__proto__":{"tag":"x"}}'))],
+];
+
+describe('forms the format accepts', () => {
+  it.each(accepted)('%s', (_, change) => {
+    const page = smallPage();
+    change(page);
+    const result = lib.read(JSON.stringify(page));
+    expect(result.findings.filter((f) => f.severity === 'error')).toEqual([]);
+    expect(result.ok).toBe(true);
+  });
+
+  it('keeps a "__proto__" key as data, never as a prototype', () => {
+    const text = JSON.stringify(smallPage()).replace('"item_1":', '"__proto__":');
+    const result = lib.read(text);
+    const records = result.page!.data;
+    expect(Object.getPrototypeOf(records)).toBe(Object.prototype);
+    expect(Object.keys(records)).toContain('__proto__');
+  });
+});
+
+describe('what JSON.parse hides', () => {
+  it('keeps an integer beyond 2^53 exact as a bigint and reports it', () => {
+    const text = JSON.stringify(smallPage()).replace('2201234567890', '12345678901234567');
+    const result = lib.read(text);
+    expect((result.page!.data.item_1!.fields as any).sellerId).toBe(12345678901234567n);
+    expect(lib.write(result.value!)).toContain('"sellerId":12345678901234567');
+    expect(result.findings).toEqual([
+      expect.objectContaining({
+        path: '/data/data/item_1/fields/sellerId',
+        code: 'unsafe-integer',
+      }),
+    ]);
+  });
+
+  it('keeps a 13-digit seller id whole, and a 16-digit safe integer unreported', () => {
+    const text = JSON.stringify(smallPage()).replace('2201234567890', '9007199254740991');
+    const result = lib.read(text);
+    expect(result.findings).toEqual([]);
+    expect(lib.read(JSON.stringify(smallPage())).page!.data.item_1!.fields!.sellerId).toBe(
+      2201234567890,
+    );
+  });
+
+  it('reports a key written twice, keeping the later value as JSON.parse does', () => {
+    const text = JSON.stringify(smallPage()).replace('"id":"1",', '"id":"1","id":"2",');
+    const result = lib.read(text);
+    expect(result.findings.map((f) => f.path)).toEqual(['/data/data/global_1/id']);
+    expect(result.page!.data.global_1!.id).toBe('2');
+  });
+
+  it('reads a key with escapes as its text, for duplicates too', () => {
+    const text = '{"a\\u0062":1,"ab":2}';
+    expect(lib.parseJson(text).findings.map((f) => [f.path, f.code])).toEqual([
+      ['/ab', 'duplicate-key'],
+    ]);
+  });
+});
+
+describe('rules across records, as warnings', () => {
+  it.each<[string, (page: any) => void, string, string]>([
+    [
+      'two refs for one tag',
+      (p) => (p.data.data.submit_1.tag = 'item'),
+      '/data/data/submit_1/ref',
+      'ref-per-tag',
+    ],
+    [
+      'one ref for two tags',
+      (p) => (p.data.data.submit_1.ref = 'b2c3d4e'),
+      '/data/data/submit_1/ref',
+      'ref-per-tag',
+    ],
+    [
+      'an input key without record',
+      (p) => p.data.linkage.input.push('gone_1'),
+      '/data/linkage/input/1',
+      'input-without-record',
+    ],
+    [
+      'a template type listed twice',
+      (p) => p.data.container.data.push({ ...p.data.container.data[0] }),
+      '/data/container/data/1/type/0',
+      'duplicate-template-type',
+    ],
+    [
+      'an extensionMap JSON text that is not JSON',
+      (p) => (p.data.data.item_1.hidden = { extensionMap: { pay: '{"price":1,' } }),
+      '/data/data/item_1/hidden/extensionMap/pay',
+      'json-text',
+    ],
+    [
+      'an opType other than "insert"',
+      (p) => {
+        p.data.hierarchy = {
+          delta: [{ opType: 'remove', parent: 'a', target: 'item_1', position: 'b' }],
+          structure: {},
+        };
+      },
+      '/data/hierarchy/delta/0/opType',
+      'unusual-form',
+    ],
+    [
+      'a record key the format does not name',
+      (p) => (p.data.data.item_1.colour = 'red'),
+      '/data/data/item_1/colour',
+      'unknown-key',
+    ],
+  ])('%s', (_, change, path, code) => {
+    const page = smallPage();
+    change(page);
+    const result = lib.read(JSON.stringify(page));
+    expect(result.ok).toBe(true);
+    expect(result.findings).toContainEqual(
+      expect.objectContaining({ path, code, severity: 'warning' }),
+    );
+  });
+});

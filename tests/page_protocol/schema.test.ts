@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Ajv, { type ErrorObject } from 'ajv';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateSchema, SCHEMA_FILES } from '../../page_protocol/schema/generate.ts';
+import {
+  DIST,
+  exampleFiles,
+  exampleText,
+  isPresetIndex,
+  type Library,
+  loadLibrary,
+  ROOT,
+} from './support/library.ts';
+import { MALFORMED } from './support/malformed.ts';
+
+let lib: Library;
+beforeAll(async () => {
+  lib = await loadLibrary();
+});
+
+const committed = (name: string): unknown =>
+  JSON.parse(readFileSync(join(ROOT, 'page_protocol', 'schema', name), 'utf8'));
+
+const ajv = new Ajv({ allErrors: true });
+const validatePage = ajv.compile(committed('page-response.schema.json') as object);
+const validatePreset = ajv.compile(committed('preset-template-index.schema.json') as object);
+
+/** Where an error of the standard validator points: at the missing or refused key itself. */
+function errorPath(error: ErrorObject): string {
+  const params = error.params as { missingProperty?: string; additionalProperty?: string };
+  const key = params.missingProperty ?? params.additionalProperty;
+  return key === undefined ? error.instancePath : `${error.instancePath}/${key}`;
+}
+
+describe('the committed schemas', () => {
+  it.each(Object.keys(SCHEMA_FILES))('%s equals a fresh generation and ships in dist', (name) => {
+    const fresh = generateSchema(SCHEMA_FILES[name]!);
+    expect(committed(name)).toEqual(fresh);
+    const shipped = JSON.parse(readFileSync(join(DIST, 'page_protocol', name), 'utf8'));
+    expect(shipped).toEqual(fresh);
+  });
+
+  it('says which rules it cannot carry', () => {
+    const { description } = committed('page-response.schema.json') as { description: string };
+    expect(description).toContain('cross');
+    expect(description).toContain('JSON-text values');
+  });
+
+  it('uses only keywords that keep their meaning in later drafts', () => {
+    const text = JSON.stringify(committed('page-response.schema.json'));
+    for (const keyword of ['"dependencies"', '"additionalItems"', '"format"', '"$id"']) {
+      expect(text).not.toContain(keyword);
+    }
+    const refsWithSiblings = text.match(/"\$ref":"[^"]*",/g) ?? [];
+    expect(refsWithSiblings).toEqual([]);
+  });
+});
+
+describe('a standard validator with the schema', () => {
+  it.each(exampleFiles())('accepts %s', (file) => {
+    const validate = isPresetIndex(file) ? validatePreset : validatePage;
+    const ok = validate(JSON.parse(exampleText(file)));
+    expect(validate.errors ?? []).toEqual([]);
+    expect(ok).toBe(true);
+  });
+
+  it.each(MALFORMED.filter((entry) => entry.level === 'shape'))(
+    'rejects $name where the library does',
+    (entry) => {
+      const text = entry.text();
+      expect(validatePage(JSON.parse(text))).toBe(false);
+      const schemaPaths = new Set((validatePage.errors ?? []).map(errorPath));
+      const libraryErrors = lib.read(text).findings.filter((f) => f.severity === 'error');
+      expect(libraryErrors.map((f) => f.path)).toContain(entry.path);
+      for (const finding of libraryErrors) expect(schemaPaths).toContain(finding.path);
+    },
+  );
+
+  it('rejects a preset entry whose path is not a template path, as the library does', () => {
+    const index = { cart_submit: { version: 24, 'main.kwo': 'cart_submit/24/main.kwo' } };
+    expect(validatePreset(index)).toBe(false);
+    expect(validatePreset.errors!.map(errorPath)).toContain('/cart_submit/main.kwo');
+    expect(lib.readPresetIndex(index).findings.map((f) => f.path)).toEqual([
+      '/cart_submit/main.kwo',
+    ]);
+  });
+});
