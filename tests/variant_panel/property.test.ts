@@ -1,9 +1,15 @@
 /**
  * The property module: chosen values, the chosen variant, the section's value states, the first
  * call's preselection, and its three operations. Driven straight from the sources through the
- * pass runner; the whole road through the built script is in property_quantity_main.test.ts.
+ * pass runner; the sample walk at the end goes through `main` of the built script, in a `node:vm`
+ * context and in QuickJS.
  */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
+import { runInQuickJS } from '../../hosts/quickjs.ts';
 import {
   makeProduct,
   modulePanel,
@@ -12,6 +18,7 @@ import {
   valueItem,
   valueItems,
 } from './support/property_generators.ts';
+import { runPanel } from './support/run_panel.ts';
 
 type Json = Record<string, any>;
 
@@ -480,5 +487,71 @@ describe('the more-values form', () => {
       selected: false,
     });
     expect(removed.property.macSKUInfos.selectedVid).toBe('');
+  });
+});
+
+describe('the sample walk through the built script', () => {
+  const examples = join(
+    dirname(fileURLToPath(import.meta.url)),
+    '..',
+    '..',
+    'examples',
+    'variant_panel',
+  );
+  const session = JSON.parse(
+    readFileSync(join(examples, 'sessions', '02_property_quantity.json'), 'utf8'),
+  );
+  const product = JSON.parse(readFileSync(join(examples, session.product), 'utf8'));
+
+  // per call: chosen variant, count, upper bound, plus button, the name of the increase
+  const EXPECTED: [string, string, string, string, string][] = [
+    ['0', '1', '32', 'true', 'INCREASE'],
+    ['0', '1', '32', 'true', 'INCREASE'],
+    ['0', '1', '32', 'true', 'INCREASE'],
+    ['6005', '1', '2', 'true', 'INCREASE'],
+    ['6005', '2', '2', 'true', 'INCREASE_PLOQ'],
+    ['6005', '2', '2', 'true', 'INCREASE_PLOQ'],
+    ['6005', '3', '2', 'true', 'INCREASE_PLOQ'],
+    ['6002', '0', '0', 'false', 'INCREASE'],
+    ['6001', '1', '3', 'true', 'INCREASE'],
+    ['6001', '2', '3', 'true', 'INCREASE'],
+    ['6001', '3', '3', 'false', 'INCREASE'],
+    ['6001', '3', '3', 'false', 'INCREASE'],
+    ['6001', '2', '3', 'true', 'INCREASE'],
+    ['0', '1', '32', 'true', 'INCREASE'],
+  ];
+
+  it('chooses values, finds the variants and moves the stepper to its limits', () => {
+    const run = runPanel(product, session.steps, { extInput: session.extInput });
+    const seen = run.answers.map((answer) => {
+      const quantity = answer.bizState.id_biz_quantity as Json;
+      return [
+        (answer.bizState.global_data as Json).skuId,
+        quantity.selBuy,
+        quantity.upperLimit,
+        quantity.enableIncrease,
+        quantity.increaseName,
+      ];
+    });
+    expect(seen).toEqual(EXPECTED);
+    const afterL = run.answers[2]!.bizState.id_biz_property as Json;
+    expect(valueItem(afterL, '20509:28385')).toMatchObject({ notExist: true, canSelect: false });
+    const outOfStock = run.answers[7]!.bizState.id_biz_property as Json;
+    expect(valueItem(outOfStock, '20509:28384')).toMatchObject({
+      selected: true,
+      cornerText: '缺货',
+    });
+    expect(run.calls.flatMap((call) => call.alarms)).toEqual([]);
+  });
+
+  it('answers the same in QuickJS, call by call', async () => {
+    const run = runPanel(product, session.steps, { extInput: session.extInput });
+    const inputs = run.calls.map((call) => call.input);
+    const outputs = (await runInQuickJS({
+      prelude: quickJsPanelPrelude(),
+      scripts: [{ name: 'variant_panel.js', code: readFileSync(PANEL_SCRIPT, 'utf8') }],
+      probe: `${JSON.stringify(inputs)}.map(function (input) { return main(input); })`,
+    })) as string[];
+    expect(outputs).toEqual(run.calls.map((call) => call.output));
   });
 });

@@ -120,6 +120,8 @@ export interface ModulePanel {
   modules: BizModule[];
   start(product: Json, extInput?: Json): ModuleDisplays;
   call(opData: Json, extInput?: Json): ModuleDisplays;
+  /** Carries on a panel on this engine from a kept state and slots as a host kept them. */
+  resume(product: Json, kept: Json, slots: Json[]): void;
 }
 
 const IDS = ['id_biz_buy_method', 'id_biz_property', 'id_biz_quantity'];
@@ -176,6 +178,12 @@ export function modulePanel(): ModulePanel {
         save(ctx, index);
       });
       return displayPass({});
+    },
+    resume(next, nextKept, nextSlots) {
+      product = JSON.parse(JSON.stringify(next));
+      kept = JSON.parse(JSON.stringify(nextKept));
+      slots = JSON.parse(JSON.stringify(nextSlots));
+      options = kept.extInput ?? {};
     },
     call(opData, extInput) {
       if (extInput) options = extInput;
