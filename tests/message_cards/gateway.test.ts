@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from '../../message_cards/crossing.ts';
-import { ExecuteService } from '../../message_cards/envelope.ts';
+import {
+  ActionDispatcher,
+  CommandHandler,
+  ExecuteService,
+  viewAction,
+} from '../../message_cards/envelope.ts';
 import { installState } from '../../message_cards/state.ts';
+import { TRACKING, trackingEvent } from '../../message_cards/tracking.ts';
 import type { HostRequest } from '../../message_cards/types.ts';
+import { webPageUrl } from '../../message_cards/web_pages.ts';
 import {
   appSwitchParams,
   GATEWAY_API,
@@ -220,5 +227,104 @@ describe('secrets in outgoing records', () => {
     };
     const { lines, received } = send('Android', record);
     expect(lines).toEqual([`__mp_execute__ ${received[0]}`]);
+  });
+});
+
+describe('tracking records', () => {
+  it.each([
+    [
+      TRACKING.cardShown,
+      'Page_Chat',
+      {
+        type: 'expose',
+        eventid: '2201',
+        pageName: 'Page_Chat',
+        arg1: 'Page_Chat_GUXMSGMessage_Show',
+      },
+    ],
+    [
+      TRACKING.cardClicked,
+      'Page_Chat',
+      {
+        type: 'click',
+        eventid: '2101',
+        pageName: 'Page_Chat',
+        comName: 'Button-GUXMSGMessage_Click',
+        arg1: 'Page_Chat_Button-GUXMSGMessage_Click',
+      },
+    ],
+  ])('%j', (kind, pageName, expected) => {
+    const params = { bizType: '1' };
+    expect(trackingEvent(kind, pageName, `${pageName}${kind.arg1Suffix}`, params)).toEqual({
+      ...expected,
+      params,
+    });
+  });
+
+  it('the exposure of a sorted order read from cache has its own page, component and empty arg1', () => {
+    const kind = TRACKING.sortedFromCache;
+    expect(trackingEvent(kind, kind.pageName, kind.arg1, {})).toEqual({
+      type: 'expose',
+      eventid: '2201',
+      pageName: 'Page_SubGroupchatDialog',
+      comName: 'GUXMSGMessage_Algorithm_Show',
+      arg1: '',
+      params: {},
+    });
+  });
+});
+
+describe('view actions and commands', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reach their host functions by the crossing rule', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const received: [string, unknown][] = [];
+    const root = installState({
+      __mp_actionDispatcher__: (x: unknown) => received.push(['view', x]),
+      __mp_commandHandler__: (x: unknown) => received.push(['command', x]),
+    });
+    new ActionDispatcher(root).dispatch(viewAction('onChange', undefined, { c: 1 }));
+    new CommandHandler(root).handle({ command: 'noop' });
+    expect(received).toEqual([
+      ['view', '{"name":"onChange","context":{"c":1}}'],
+      ['command', '{"command":"noop"}'],
+    ]);
+  });
+});
+
+describe('web page addresses', () => {
+  const settings = resolveSettings({
+    __mp_card_settings__: {
+      shortLinkHost: 's.example',
+      activityPageHost: 'a.example',
+      renderingFlagKey: 'wh_native',
+    },
+  });
+
+  it('a natively rendered page carries the rendering flag first', () => {
+    expect(
+      webPageUrl(
+        settings,
+        'activityPageHost',
+        '/app/group',
+        [
+          ['identifier', 'a%20b'],
+          ['msgIds', '1,2'],
+        ],
+        true,
+      ),
+    ).toBe('https://a.example/app/group?wh_native=true&identifier=a%20b&msgIds=1,2');
+  });
+
+  it('other pages carry only their own query, or none', () => {
+    expect(webPageUrl(settings, 'shortLinkHost', '/n/page.html', [['x', '']], false)).toBe(
+      'https://s.example/n/page.html?x=',
+    );
+    expect(webPageUrl(settings, 'shortLinkHost', '/n/page.html', [], false)).toBe(
+      'https://s.example/n/page.html',
+    );
   });
 });
