@@ -212,9 +212,8 @@ export const arbServiceProduct: fc.Arbitrary<ServiceProductShape> = fc
       fc.record({ count: fc.constantFrom(2, 3, 6, 7, 9, 12, 24), ratio: arbRatioText }),
       { minLength: 1, maxLength: 6, selector: (plan) => `${plan.count}:${plan.ratio}` },
     ),
-    quantity: fc.integer({ min: 1, max: 9 }),
   })
-  .map(({ prices, services, multiSelect, plans, quantity }) => {
+  .map(({ prices, services, multiSelect, plans }) => {
     const skuIds = prices.map((_, i) => String(100 + i));
     const priceFen: Record<string, number> = {};
     const sku2info: Json = {};
@@ -272,7 +271,7 @@ export const arbServiceProduct: fc.Arbitrary<ServiceProductShape> = fc
         },
       },
     };
-    return { product: JSON.parse(JSON.stringify(product)), skuIds, priceFen, quantity };
+    return { product: JSON.parse(JSON.stringify(product)), skuIds, priceFen };
   });
 
 export type PanelTap =
