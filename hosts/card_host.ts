@@ -63,6 +63,7 @@ export interface CardHost {
   /** Hands any value to `__mp_handle_callback__` unchanged. */
   replyRaw(input: unknown): void;
   setNow(ms: number): void;
+  setRandom(source: () => number): void;
   /** The requests sent so far, with their callback ids. */
   requests(): { callbackId?: number; api: string; data: any; context?: any }[];
   /** The view actions sent so far. */
@@ -95,7 +96,7 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
   const calls: OutgoingCall[] = [];
   const lines: string[] = [];
   let now = options.now ?? Date.UTC(2026, 0, 15, 8, 0, 0);
-  const random = options.random ?? seededRandom();
+  let random = options.random ?? seededRandom();
   const capture = options.captureConsole ?? true;
 
   const record =
@@ -128,7 +129,7 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
     __mp_actionDispatcher__: record('__mp_actionDispatcher__'),
     __mp_commandHandler__: record('__mp_commandHandler__'),
     __host_clock__: () => now,
-    __host_random__: random,
+    __host_random__: () => random(),
   });
   if (options.settings) {
     context.__mp_card_settings__ = vm.runInContext(
@@ -162,6 +163,9 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
     replyRaw: (input) => context.__mp_handle_callback__(input),
     setNow: (ms) => {
       now = ms;
+    },
+    setRandom: (source) => {
+      random = source;
     },
     requests: () =>
       calls

@@ -62,6 +62,16 @@ describe('coupon accept: before the gateway call', () => {
     ]);
   });
 
+  it('reads the expiry against the host clock at each event', () => {
+    const cards = host();
+    const card = couponEvent(coupon({ expireTime: NOW + 1000 }));
+    cards.raise(card);
+    cards.setNow(NOW + 1001);
+    cards.raise(card);
+    expect(apis(cards)).toEqual(['yiz.ploq.request', 'yiz.modal.toast']);
+    expect(cards.requests()[1]!.data.message).toBe('已过期');
+  });
+
   it.each([
     ['no uuId', coupon({ uuId: undefined })],
     ['an empty uuId', coupon({ uuId: '' })],

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CardHost } from '../../hosts/card_host.ts';
 import {
@@ -130,6 +131,23 @@ const cases: Case[] = [
     diagnosed: false,
   },
   {
+    name: 'a coupon error whose errMsg is not JSON still toasts the failure',
+    run: couponThenReply({ callbackId: 1, type: 'onError', data: { errMsg: 'gateway down' } }),
+    requests: ['yiz.ploq.request', 'yiz.modal.toast'],
+    views: [],
+    diagnosed: false,
+  },
+  {
+    name: 'a goods error whose errMsg is not JSON is logged and counted',
+    run: (cards) => {
+      cards.raise(goodsEvent([1]));
+      cards.reply(1, 'onError', { errMsg: '<html>502</html>' });
+    },
+    requests: ['goodsAPI.goods.getGoodsInfo'],
+    views: ['refresh'],
+    diagnosed: true,
+  },
+  {
     name: 'goods items that are not a list',
     run: (cards) => cards.raise({ name: GOODS_EVENT, data: { items: { itemId: 1 }, itemId: 1 } }),
     requests: [],
@@ -145,6 +163,21 @@ describe('bad inputs and replies', () => {
     expect(apis(cards)).toEqual(requests);
     expect(cards.viewActions().map((action) => action.name)).toEqual(views);
     expect(diagnostics(cards).length > 0).toBe(diagnosed);
+  });
+});
+
+describe('any value at either entry', () => {
+  it('never throws to the host', () => {
+    const cards = host();
+    cards.raise(goodsEvent([1, 2]));
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), (event, reply) => {
+        expect(() => cards.raiseRaw(event)).not.toThrow();
+        expect(() => cards.raiseRaw({ action: event })).not.toThrow();
+        expect(() => cards.replyRaw(reply)).not.toThrow();
+        expect(() => cards.replyRaw({ callbackId: 2, type: 'onData', data: reply })).not.toThrow();
+      }),
+    );
   });
 });
 
