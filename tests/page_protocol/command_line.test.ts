@@ -1,0 +1,119 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DIST, EXAMPLES, ROOT } from './support/library.ts';
+import { SIGNATURE, smallPage } from './support/small_page.ts';
+
+/** The command as `npx page-protocol` runs it: the workspace's bin link. */
+const BIN = join(ROOT, 'node_modules', '.bin', 'page-protocol');
+
+function run(...args: string[]) {
+  const result = spawnSync(process.execPath, [BIN, ...args], { encoding: 'utf8' });
+  return { code: result.status, out: result.stdout, err: result.stderr };
+}
+
+function writeTemporary(name: string, text: string): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'page-protocol-')), name);
+  writeFileSync(file, text);
+  return file;
+}
+
+describe('page-protocol validate', () => {
+  it('exits 0 on clean samples, naming each file', () => {
+    const files = [
+      'cart-update.json',
+      'refund-page.json',
+      'template/carts/presetTemplateInfos.json',
+    ];
+    const { code, out } = run('validate', ...files.map((file) => join(EXAMPLES, file)));
+    expect(code).toBe(0);
+    expect(out.trim().split('\n')).toHaveLength(3);
+    expect(out).toContain('cart-update.json: 0 errors, 0 warnings');
+  });
+
+  it('prints each finding and exits 1 when one is an error, never showing the signature', () => {
+    const page = smallPage();
+    page.data.linkage.signature = `${SIGNATURE}0`;
+    page.data.reload = 'yes';
+    const { code, out } = run('validate', writeTemporary('page.json', JSON.stringify(page)));
+    expect(code).toBe(1);
+    expect(out).toContain('error /data/reload flag: expected a flag');
+    expect(out).toContain('error /data/linkage/signature form:');
+    expect(out).not.toContain(SIGNATURE);
+    expect(out).toContain('2 errors, 0 warnings');
+  });
+
+  it('exits 0 on warnings only, and gives the findings as JSON with --json', () => {
+    const page = smallPage();
+    page.data.data.item_1.colour = 'red';
+    const { code, out } = run(
+      'validate',
+      '--json',
+      writeTemporary('page.json', JSON.stringify(page)),
+    );
+    expect(code).toBe(0);
+    const [report] = JSON.parse(out);
+    expect(report.findings).toEqual([
+      expect.objectContaining({ path: '/data/data/item_1/colour', severity: 'warning' }),
+    ]);
+  });
+
+  it('checks a preset-template index against the folder it lies in', () => {
+    const text = readFileSync(join(EXAMPLES, 'template/carts/presetTemplateInfos.json'), 'utf8');
+    const { code, out } = run('validate', writeTemporary('presetTemplateInfos.json', text));
+    expect(code).toBe(1);
+    expect(out).toContain('preset-path');
+  });
+
+  it.each([
+    [['validate'], 2],
+    [['unknown', 'x.json'], 2],
+    [['validate', join(EXAMPLES, 'missing.json')], 2],
+  ])('%j exits %i', (args, expected) => {
+    expect(run(...args).code).toBe(expected);
+  });
+});
+
+describe('page-protocol format and draw', () => {
+  it('writes a sample in the gateway form', () => {
+    const { code, out } = run('format', join(EXAMPLES, 'mainpic-empty.json'));
+    expect(code).toBe(0);
+    expect(out.trim()).toBe(
+      '{"api":"ploq.detail.mainpic.delta","data":{"container":{},"data":{},"hierarchy":{"delta":[],"structure":{}},' +
+        '"endpoint":{"protocolVersion":"3.0","polgrevage":"true","mode":"wireless_default"},"reload":"true"},' +
+        '"ret":["SUCCESS::调用成功"],"v":"1.0"}',
+    );
+  });
+
+  it('prints the draw list of a page and of a pop-up', () => {
+    const page = run('draw', join(EXAMPLES, 'cart-update.json'));
+    expect(page.code).toBe(0);
+    expect(page.out).toContain('12 records reached, 11 drawn');
+    const popup = run(
+      'draw',
+      join(EXAMPLES, 'cart-update.json'),
+      '--open',
+      'cartCalculateGlobal_1',
+    );
+    expect(popup.out).toContain('8 records reached, 6 drawn');
+  });
+});
+
+describe('the shipped library', () => {
+  const code = readFileSync(join(DIST, 'page_protocol.js'), 'utf8');
+
+  it('is an ES module with no import and no global', () => {
+    expect(code).not.toMatch(/^\s*import\s/m);
+    expect(code).not.toMatch(/\b(globalThis|window|require|process)\b/);
+    expect(code).toMatch(/^export \{/m);
+  });
+
+  it('ships its type declarations', () => {
+    const entry = readFileSync(join(DIST, 'page_protocol.d.ts'), 'utf8');
+    expect(entry).toContain("export * from './types/page_protocol/index.js'");
+    const index = readFileSync(join(DIST, 'types', 'page_protocol', 'index.d.ts'), 'utf8');
+    expect(index).toContain('read');
+  });
+});

@@ -1,0 +1,122 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { exampleText, type Library, loadLibrary } from './support/library.ts';
+import { QUERY_DIGEST, QUERY_PAYLOAD } from './support/small_page.ts';
+
+let lib: Library;
+beforeAll(async () => {
+  lib = await loadLibrary();
+});
+
+const cart = () => lib.read(exampleText('cart-update.json')).page!;
+
+describe('opaque linkage parameters', () => {
+  it('reads the parameters apart at their separators and writes them back byte for byte', () => {
+    const common = (cart().linkage as any).common;
+    for (const name of ['queryParams', 'validateParams', 'submitParams']) {
+      const reading = lib.readOpaqueParameter(common[name]);
+      expect(reading.ok).toBe(true);
+      if (reading.ok) expect(lib.writeOpaqueParameter(reading.parameter)).toBe(common[name]);
+    }
+  });
+
+  it.each([
+    [2, ['null']],
+    [5, ['null', 'null', 'null', 'null']],
+  ])('with n = %i holds the digest and then %j', (n, rest) => {
+    const text = `^^$$Z${n}${[QUERY_DIGEST, ...rest].join('|')}{$_$}${QUERY_PAYLOAD}`;
+    expect(lib.readOpaqueParameter(text)).toEqual({
+      ok: true,
+      parameter: { layout: 'counted', fields: [QUERY_DIGEST, ...rest], payload: QUERY_PAYLOAD },
+    });
+  });
+
+  it.each([
+    [
+      'a field count that differs from n',
+      `^^$$Z3${QUERY_DIGEST}|null{$_$}${QUERY_PAYLOAD}`,
+      'declares 3 fields but holds 2',
+    ],
+    ['no payload separator', `^^$$Z1${QUERY_DIGEST}`, 'has no "{$_$}" before its payload'],
+    [
+      'a payload that is not gzip Base64',
+      `^^$$${QUERY_DIGEST}{$_$}AAAA`,
+      'its payload is not Base64 text of gzip data (beginning "H4sI")',
+    ],
+    [
+      'a short digest',
+      `^^$$${QUERY_DIGEST.slice(2)}{$_$}${QUERY_PAYLOAD}`,
+      'its digest is not 32 lowercase hexadecimal digits',
+    ],
+    ['no prefix', `${QUERY_DIGEST}{$_$}${QUERY_PAYLOAD}`, 'does not begin with "^^$$"'],
+  ])('refuses %s', (_, text, problem) => {
+    expect(lib.readOpaqueParameter(text)).toEqual({ ok: false, problem });
+  });
+
+  it('reads the linkage with its flag in either form', () => {
+    const linkage = lib.readLinkage(cart().linkage);
+    expect(linkage.compress).toBe(true);
+    expect(linkage.input).toContain('submit_1');
+    expect(linkage.queryParams?.layout).toBe('counted');
+    expect(linkage.validateParams?.layout).toBe('digest');
+    expect(lib.readLinkage({ common: { compress: 'false' } } as any).compress).toBe(false);
+    expect(lib.readLinkage(undefined)).toEqual({ input: [], compress: undefined });
+  });
+});
+
+describe('flags, results and the endpoint', () => {
+  it.each<[unknown, boolean | undefined]>([
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['false', false],
+    ['yes', undefined],
+    [1, undefined],
+  ])('reads %j as the flag %s', (value, flag) => {
+    expect(lib.readFlag(value)).toBe(flag);
+  });
+
+  it('names the operation an answer follows', () => {
+    expect(lib.readTracker(cart().endpoint.tracker)).toEqual({
+      eventName: 'checkClick',
+      actionType: 'cartSelect',
+      operator: 'submit_1',
+    });
+    expect(lib.readTracker({ operatorEvent: 'checkClick', operator: 'a' })).toBeUndefined();
+  });
+
+  it('takes the code of a result before "::"', () => {
+    expect(lib.resultCode(lib.SUCCESS_RESULT)).toBe('SUCCESS');
+    expect(lib.resultCode('FAIL_BIZ_ITEM_LIMIT::超出限购数量')).toBe('FAIL_BIZ_ITEM_LIMIT');
+  });
+});
+
+describe('preset-template indexes', () => {
+  it.each([
+    ['carts', 7, 'cart_submit', 24],
+    ['iCart', 10, 'ruvo_cart_footer', 18],
+  ])('reads the %s folder index', (folder, count, name, version) => {
+    const reading = lib.readPresetIndex(exampleText(`template/${folder}/presetTemplateInfos.json`));
+    expect(reading.ok).toBe(true);
+    expect(reading.folder).toBe(folder);
+    expect(Object.keys(reading.value!)).toHaveLength(count);
+    expect(reading.value![name]).toEqual(lib.presetEntry(folder, name, version));
+  });
+
+  it('reports a path that names another folder or version', () => {
+    const index = {
+      cart_submit: lib.presetEntry('carts', 'cart_submit', 24),
+      ruvo_cart_top: { version: 39, 'main.kwo': 'template/carts/ruvo_cart_top/38/main.kwo' },
+    };
+    expect(lib.readPresetIndex(index).findings).toEqual([
+      expect.objectContaining({ path: '/ruvo_cart_top/main.kwo', code: 'preset-path' }),
+    ]);
+    expect(lib.readPresetIndex(index, 'iCart').findings).toHaveLength(2);
+  });
+
+  it('writes each entry as version, then the template path', () => {
+    const index = { a: { 'main.kwo': 'template/x/a/3/main.kwo', version: 3 } };
+    expect(lib.writePresetIndex(index)).toBe(
+      '{"a":{"version":3,"main.kwo":"template/x/a/3/main.kwo"}}',
+    );
+  });
+});

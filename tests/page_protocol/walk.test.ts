@@ -1,0 +1,151 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { exampleText, type Library, loadLibrary } from './support/library.ts';
+
+let lib: Library;
+beforeAll(async () => {
+  lib = await loadLibrary();
+});
+
+const cart = () => lib.openPage(exampleText('cart-update.json')).state;
+const keys = (items: { key: string }[]) => items.map((item) => item.key);
+const SHOP = 's_2201234567890';
+const COUPON_PAGE = `cartShopCouponPopWindow_${SHOP}_cartShopCouponPopWindow`;
+
+/** A page of the given tree, every key with a record of the key's own name as tag. */
+function pageOf(root: string, structure: Record<string, string[]>): any {
+  const data: Record<string, unknown> = {};
+  for (const [parent, children] of Object.entries(structure)) {
+    for (const key of [parent, ...children]) data[key] = { tag: key, type: 'block$emptyBlock' };
+  }
+  return {
+    container: {},
+    data,
+    hierarchy: { root, structure },
+    endpoint: { protocolVersion: '3.0', polgrevage: 'true' },
+    reload: true,
+  };
+}
+
+describe('drawing the cart from its root', () => {
+  it('sorts drawn records into the top area, the body and the bottom area in walking order', () => {
+    const list = lib.drawPage(cart());
+    expect(keys(list.header)).toEqual(['tabHeader_1']);
+    expect(keys(list.body)).toEqual([
+      'global_1',
+      'extendBlock_1',
+      `bundle_${SHOP}`,
+      `shop_${SHOP}`,
+      'group_i_2201234567890',
+      'item_4101',
+      'item_4102',
+      `shopPromotion_promotion_${SHOP}`,
+    ]);
+    expect(keys(list.footer)).toEqual(['submitPromotion_rule_0', 'submit_1']);
+    expect(list.reached).toBe(12);
+    expect(list.hidden).toEqual(['fakeDrasketHeader_1']);
+    expect(list.complete).toBe(true);
+  });
+
+  it('skips a key without a record together with everything below it', () => {
+    const list = lib.drawPage(cart());
+    expect(list.missing).toEqual(['invalidBlock_1']);
+    const drawn = [...list.header, ...list.body, ...list.footer].map((item) => item.key);
+    expect(drawn).not.toContain('invalid_1');
+    expect(drawn).not.toContain('invalidItem_4199');
+  });
+
+  it('matches each record to its template through the type map', () => {
+    const list = lib.drawPage(cart());
+    const item = list.body.find((entry) => entry.key === 'item_4101')!;
+    expect(item.match).toMatchObject({
+      kind: 'template',
+      descriptor: { name: 'cart_new_item', version: '64' },
+    });
+    expect(list.body[0]!.match).toEqual({ kind: 'block' });
+    expect(item.depth).toBe(4);
+    expect(item.parent).toBe('group_i_2201234567890');
+  });
+
+  it('draws neither pop-up roots nor records in no list at first', () => {
+    const state = cart();
+    const drawn = keys([...lib.drawPage(state).body]);
+    expect(lib.popupRoots(state).sort()).toEqual(
+      [
+        'cartCalculateGlobal_1',
+        `extendGeneralOpenPopWindow_${SHOP}`,
+        `generalOpenPopWindow_${SHOP}`,
+      ].sort(),
+    );
+    expect(lib.unlistedRecords(state)).toEqual(['cartTimePromotionPopwindow_2']);
+    for (const key of [...lib.popupRoots(state), ...lib.unlistedRecords(state), COUPON_PAGE]) {
+      expect(drawn).not.toContain(key);
+    }
+  });
+});
+
+describe('opening a pop-up by key', () => {
+  it('walks the price breakdown into the pop-up, its title row in the top area', () => {
+    const list = lib.openPopup(cart(), 'cartCalculateGlobal_1')!;
+    expect(keys(list.header)).toEqual(['cartCalculateTitle_1']);
+    expect(list.reached).toBe(8);
+    expect(list.header.length + list.body.length + list.footer.length).toBe(6);
+    expect(list.hidden).toEqual([
+      'calculateShop_shopVO_2201234567890',
+      'subPromotion_SHOP_PROMOTION_1',
+    ]);
+  });
+
+  it.each([`generalOpenPopWindow_${SHOP}`, `extendGeneralOpenPopWindow_${SHOP}`])(
+    "draws the shop's coupon page under %s",
+    (root) => {
+      const list = lib.openPopup(cart(), root)!;
+      expect(keys(list.body)).toEqual([root, COUPON_PAGE]);
+      expect(list.body[1]!.match).toMatchObject({ kind: 'template', descriptor: { version: '0' } });
+    },
+  );
+
+  it('draws a record in no list alone, and opens nothing for an unknown key', () => {
+    expect(keys(lib.openPopup(cart(), 'cartTimePromotionPopwindow_2')!.body)).toEqual([
+      'cartTimePromotionPopwindow_2',
+    ]);
+    expect(lib.openPopup(cart(), 'nothing_1')).toBeUndefined();
+  });
+});
+
+describe('a tree that is not a tree', () => {
+  it.each([
+    ['a cycle of two', { a: ['b'], b: ['a', 'c'] }, '/hierarchy/structure/b/0', ['a', 'b', 'c']],
+    ['a key that is its own child', { a: ['a', 'b'] }, '/hierarchy/structure/a/0', ['a', 'b']],
+  ])('%s: skips the child already on the path and reports it', (_, structure, path, drawn) => {
+    const { state } = lib.openPage(pageOf('a', structure));
+    const list = lib.drawPage(state);
+    expect(keys(list.body)).toEqual(drawn);
+    expect(list.findings).toEqual([expect.objectContaining({ path, code: 'structure-cycle' })]);
+  });
+
+  it('draws a shared child under each of its parents: not a cycle', () => {
+    const { state } = lib.openPage(pageOf('r', { r: ['a', 'b'], a: ['s'], b: ['s'] }));
+    const list = lib.drawPage(state);
+    expect(keys(list.body)).toEqual(['r', 'a', 's', 'b', 's']);
+    expect(list.findings).toEqual([]);
+  });
+
+  it('stops 40 levels of shared children at its visit bound at once', () => {
+    const structure: Record<string, string[]> = { root: ['n0_0', 'n0_1'] };
+    for (let level = 0; level < 40; level++) {
+      const next = [`n${level + 1}_0`, `n${level + 1}_1`];
+      structure[`n${level}_0`] = next;
+      structure[`n${level}_1`] = next;
+    }
+    const { state, findings } = lib.openPage(pageOf('root', structure));
+    expect(findings).toEqual([]);
+    const bound = lib.defaultVisitBound(state);
+    const list = lib.drawPage(state);
+    expect(list.complete).toBe(false);
+    expect(list.reached).toBe(bound);
+    expect(list.findings).toEqual([
+      expect.objectContaining({ path: '/hierarchy/structure', code: 'visit-bound' }),
+    ]);
+    expect(lib.drawPage(state, { maxVisits: 10 }).reached).toBe(10);
+  });
+});
