@@ -3,7 +3,7 @@
  * panel (on a fresh engine each round), and the later calls, each fed the previous answer's kept
  * state as text. Every figure is set against the JSON floor of the same calls.
  */
-import { createPanelHost } from '../hosts/panel_host.ts';
+import { createPanelHost, type PanelHost } from '../hosts/panel_host.ts';
 import { buildCall, readAnswer, type Session, type SessionStep } from '../hosts/panel_session.ts';
 import { figures, jsonFloor, ms, ratio, row, timeOnce } from './measure.ts';
 
@@ -15,8 +15,40 @@ export interface SessionBenchOptions {
 
 export interface SessionBenchResult {
   first: { time: number; floor: number };
+  /** The first call on a freshly loaded script, whose code the engine has not run before. */
+  coldFirst: { time: number; floor: number };
   later: { median: number; p95: number; floorMedian: number; floorP95: number };
 }
+
+interface Samples {
+  times: number[];
+  floors: number[];
+}
+
+/** Plays the steps once on `host`, starting a fresh panel; adds the timings when `into` is given. */
+function playTimed(
+  host: PanelHost,
+  session: Session,
+  product: unknown,
+  into?: { first: Samples; later: Samples },
+): void {
+  let previous: ReturnType<typeof readAnswer>;
+  session.steps.forEach((step, index) => {
+    const input = buildCall(session, product, step, previous, host) as string;
+    host.clear();
+    let output: unknown;
+    const time = timeOnce(() => {
+      output = host.main(input);
+    });
+    previous = readAnswer(output, undefined);
+    if (!into) return;
+    const samples = index === 0 ? into.first : into.later;
+    samples.times.push(time);
+    samples.floors.push(jsonFloor(input, output as string, 3));
+  });
+}
+
+const median = (values: number[]) => figures(values).median;
 
 export function benchSession(
   label: string,
@@ -26,30 +58,30 @@ export function benchSession(
 ): SessionBenchResult {
   const rounds = options.rounds ?? 5;
   const session: Session = { ...options.session, platform: 'Android', steps };
-  const firstTimes: number[] = [];
-  const firstFloors: number[] = [];
-  const laterTimes: number[] = [];
-  const laterFloors: number[] = [];
-  // One untimed round warms the engine's code paths.
-  for (let round = -1; round < rounds; round++) {
-    const host = createPanelHost();
-    let previous: ReturnType<typeof readAnswer>;
-    steps.forEach((step, index) => {
-      const input = buildCall(session, product, step, previous, host) as string;
-      let output: unknown;
-      const time = timeOnce(() => {
-        output = host.main(input);
-      });
-      previous = readAnswer(output, undefined);
-      if (round < 0) return;
-      const floor = jsonFloor(input, output as string, 3);
-      (index === 0 ? firstTimes : laterTimes).push(time);
-      (index === 0 ? firstFloors : laterFloors).push(floor);
-    });
-  }
-  const first = { time: figures(firstTimes).median, floor: figures(firstFloors).median };
-  const times = figures(laterTimes);
-  const floors = figures(laterFloors);
+  const cold: Samples = { times: [], floors: [] };
+  for (let i = 0; i < 3; i++)
+    playTimed(
+      createPanelHost({ realm: 'shared' }),
+      { ...session, steps: steps.slice(0, 1) },
+      product,
+      {
+        first: cold,
+        later: cold,
+      },
+    );
+  // A panel's first call is any call whose kept state is not initialized: every round starts a
+  // fresh panel on the same, warmed engine, as a host does when the page opens again.
+  const host = createPanelHost({ realm: 'shared' });
+  playTimed(host, session, product);
+  const timed = {
+    first: { times: [], floors: [] } as Samples,
+    later: { times: [], floors: [] } as Samples,
+  };
+  for (let round = 0; round < rounds; round++) playTimed(host, session, product, timed);
+  const first = { time: median(timed.first.times), floor: median(timed.first.floors) };
+  const coldFirst = { time: median(cold.times), floor: median(cold.floors) };
+  const times = figures(timed.later.times);
+  const floors = figures(timed.later.floors);
   const later = {
     median: times.median,
     p95: times.p95,
@@ -58,7 +90,13 @@ export function benchSession(
   };
   console.log(`  ${label}`);
   row('first call', ms(first.time), `floor ${ms(first.floor)}`, ratio(first.time, first.floor));
-  if (laterTimes.length > 0) {
+  row(
+    'first call, freshly loaded script',
+    ms(coldFirst.time),
+    `floor ${ms(coldFirst.floor)}`,
+    ratio(coldFirst.time, coldFirst.floor),
+  );
+  if (timed.later.times.length > 0) {
     row(
       'later calls, median',
       ms(later.median),
@@ -72,5 +110,5 @@ export function benchSession(
       ratio(later.p95, later.floorP95),
     );
   }
-  return { first, later };
+  return { first, coldFirst, later };
 }

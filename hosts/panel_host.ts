@@ -31,6 +31,12 @@ export interface PanelHostOptions {
   console?: FacilityMode;
   /** The script text; the built `dist/variant_panel.js` by default. */
   script?: string;
+  /**
+   * "vm" (default): a fresh `node:vm` context. "shared": the script runs in this realm with a plain
+   * record as its global object (`this`), for benchmarks: a vm context routes every lookup of a
+   * global such as `JSON` or `Array` through an interceptor, a cost no phone engine has.
+   */
+  realm?: 'vm' | 'shared';
 }
 
 export interface Alarm {
@@ -57,7 +63,8 @@ export interface PanelHost {
   dispatchError(event: unknown): void;
   /** Global names the script defined beyond what the host put there. */
   scriptGlobals(): string[];
-  context: vm.Context;
+  /** The vm context, or undefined in the "shared" realm. */
+  context: vm.Context | undefined;
 }
 
 /** The built script. */
@@ -123,8 +130,14 @@ export function createPanelHost(options: PanelHostOptions = {}): PanelHost {
     };
   }
   const hostNames = new Set(Object.keys(sandbox));
-  const context = vm.createContext(sandbox);
-  vm.runInContext(options.script ?? panelScript(), context, { filename: 'variant_panel.js' });
+  const script = options.script ?? panelScript();
+  let context: vm.Context | undefined;
+  if (options.realm === 'shared') {
+    new Function(script).call(sandbox);
+  } else {
+    context = vm.createContext(sandbox);
+    vm.runInContext(script, context, { filename: 'variant_panel.js' });
+  }
   return {
     ...host,
     main: (input) => (sandbox.main as (input: unknown) => unknown)(input),

@@ -275,3 +275,66 @@ describe('shared read-only data', () => {
     expect(frozen.alarms).toEqual([]);
   });
 });
+
+describe('a fresh panel on product data the engine holds', () => {
+  const bundle = {
+    item: { itemId: '500', images: ['bundle.jpg'] },
+    skuBase: { props: [], skus: [] },
+    skuCore: {
+      sku2info: { '0': { quantity: 13 }, '901': { quantity: 4 }, '902': { quantity: 9 } },
+    },
+  };
+  const bundleItem = {
+    bundleSkuMap: { '11.1~22.5': 901, '11.2~22.6': 902 },
+    currentSkuItem: {
+      itemId: 11,
+      skuBase: {
+        props: [{ pid: 1, values: [{ vid: 1 }, { vid: 2 }] }],
+        skus: [
+          { skuId: 1, propPath: '1:1' },
+          { skuId: 2, propPath: '1:2' },
+        ],
+      },
+      skuCore: { sku2info: { '1': { quantity: 0 }, '2': { quantity: 0 } } },
+    },
+    selectedSkuIds: '',
+  };
+
+  it('runs the bundle pre-pass on the data as handed over, not again on the rewritten copy', () => {
+    const { answers } = runPanel(
+      bundle,
+      [{}, { type: 'async_data' }, { fresh: true }, { fresh: true }],
+      {
+        productIn: 'host',
+        extInput: { bundleItem },
+      },
+    );
+    const index = (i: number) => ({
+      paths: answers[i]!.storedState.pvIdPath2SkuId,
+      inStock: answers[i]!.storedState.descartesMap,
+    });
+    expect(index(0)).toEqual({
+      paths: { '1:1': '1', '1:2': '2' },
+      inStock: { '1:1': true, '1:2': true },
+    });
+    expect(index(2)).toEqual(index(0));
+    expect(index(3)).toEqual(index(0));
+    expect(answers[1]!.storedState).not.toHaveProperty('initialState');
+  });
+});
+
+describe('a product whose paths are too long for sub-path records', () => {
+  it.each([20, 32])(
+    'answers at once with %i properties and raises one alarm on the first call',
+    (count) => {
+      const data = gridProduct({ props: squareGrid(count, 1) });
+      const { calls, last } = runPanel(data, [{}, {}]);
+      expect(calls[0]!.alarms).toHaveLength(1);
+      expect(calls[1]!.alarms).toEqual([]);
+      const path = Object.keys(last.storedState.pvIdPath2SkuId as object);
+      expect(path).toHaveLength(1);
+      expect(path[0]!.split(';')).toHaveLength(count);
+      expect(last.storedState.initialized).toBe(true);
+    },
+  );
+});
