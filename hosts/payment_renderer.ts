@@ -346,7 +346,6 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
   };
 
   const answerOrHold = (call: RendererCall, callback: unknown) => {
-    if (typeof callback !== 'function') return;
     const replies = options.replies ?? {};
     const key = keyOf(call);
     let rule: ReplyRule = HOLD;
@@ -354,6 +353,7 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
     else if (Object.hasOwn(replies, call.fn)) rule = replies[call.fn];
     let reply = typeof rule === 'function' ? (rule as (c: RendererCall) => unknown)(call) : rule;
     if (reply === HOLD) reply = builtInReply(call);
+    if (typeof callback !== 'function') return;
     if (reply === HOLD) {
       held.push({ call, answer: (r) => deliver(callback, r) });
       return;

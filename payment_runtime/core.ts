@@ -3,7 +3,10 @@
  * pages rely on. Each group is a factory over the page so that another copy of the core can be
  * assembled from a different selection of them.
  */
+import { cacheAndRpcHelpers } from './cache_and_rpc.ts';
+import { dialogHelpers, installConfirmOverride } from './dialogs.ts';
 import { elementHelpers } from './element_helpers.ts';
+import { hostActionHelpers } from './host_actions.ts';
 import { loggingHelpers } from './logging.ts';
 import { copyFields, type Helper, type Page, type PageRoot, type Rec } from './page.ts';
 import { installViewHook, pageHookHelpers } from './page_hooks.ts';
@@ -15,6 +18,8 @@ import {
   readProfile,
   windowSize,
 } from './platform_profile.ts';
+import { navigationBarHelpers } from './navigation_bars.ts';
+import { textHelpers } from './text_helpers.ts';
 import { trackerClass } from './tracker.ts';
 import { readTrackingState, trackingHelpers } from './tracking.ts';
 
@@ -26,6 +31,11 @@ export const CASHIER_HELPER_GROUPS: HelperGroup[] = [
   pageHookHelpers,
   loggingHelpers,
   trackingHelpers,
+  hostActionHelpers,
+  dialogHelpers,
+  cacheAndRpcHelpers,
+  navigationBarHelpers,
+  textHelpers,
 ];
 
 export function buildCore(root: PageRoot, groups: HelperGroup[] = CASHIER_HELPER_GROUPS): Page {
@@ -38,6 +48,7 @@ export function buildCore(root: PageRoot, groups: HelperGroup[] = CASHIER_HELPER
   readTrackingState(page);
   zud.fn.loadEmvarConfig!();
   installViewHook(page);
+  installConfirmOverride(page);
   return page;
 }
 

@@ -1,0 +1,130 @@
+/** Dialogs: the page-wide confirm, the exit confirmation, the agreement list and the native alert. */
+import { quotedArgument } from './action_text.ts';
+import { reportCaught, submitName } from './logging.ts';
+import {
+  actionJson,
+  type Callback,
+  given,
+  type Helper,
+  isRecord,
+  isText,
+  own,
+  type Page,
+} from './page.ts';
+
+/** A whole-number index as the renderer answers it, a number or a text of digits. */
+export function wholeIndex(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  return isText(value) && /^-?\d+$/.test(value) ? Number(value) : undefined;
+}
+
+function label(value: unknown, fallback: string): string {
+  return given(value) ? String(value) : fallback;
+}
+
+export function guardedCallback(page: Page, where: string, callback: Callback): Callback {
+  return (reply) => {
+    try {
+      callback(reply);
+    } catch (error) {
+      reportCaught(page, where, error);
+    }
+  };
+}
+
+function alertAction(dialog: unknown): { action: { name: string } } {
+  return { action: { name: `loc:alert('${actionJson(dialog)}')` } };
+}
+
+/** Step 7 of the load: the page-wide confirm, keeping the renderer's own as `_confirm`. */
+export function installConfirmOverride(page: Page): void {
+  const { doc, zud } = page;
+  doc._confirm = doc.confirm;
+  doc.confirm = (dialog: unknown, callback?: unknown, doInvoke?: unknown) => {
+    if (!isRecord(dialog) || typeof callback !== 'function') return;
+    const reply = guardedCallback(page, 'confirm', callback as Callback);
+    if (zud.isIOS || doInvoke === true) {
+      if (typeof doc.invoke === 'function') doc.invoke('alert', dialog, reply);
+    } else if (typeof doc.asyncSubmit === 'function') {
+      doc.asyncSubmit(alertAction(dialog), reply);
+    }
+  };
+}
+
+export function dialogHelpers(page: Page): Record<string, Helper> {
+  const { doc, zud } = page;
+
+  const openAgreement = (agreement: unknown) => {
+    const url = own(agreement, 'url');
+    if (!isText(url) || url === '') return;
+    const title = quotedArgument(own(agreement, 'text'));
+    submitName(page, `loc:openweb('${quotedArgument(url)}','${title}')`);
+  };
+
+  return {
+    exitConfirm: (message: unknown) => {
+      if (typeof doc.confirm !== 'function') return;
+      const dialog = {
+        title: '',
+        message: isText(message) && message !== '' ? message : '{{confirm_exit}}',
+        okButton: '{{confirm_btn}}',
+        cancelButton: '{{cancel}}',
+      };
+      doc.confirm(dialog, (reply: unknown) => {
+        if (own(reply, 'ok') === true) submitName(page, 'loc:exit');
+      });
+    },
+
+    showProtocolList: (list: unknown) => {
+      if (!Array.isArray(list) || list.length === 0) return;
+      if (list.length === 1) {
+        openAgreement(list[0]);
+        return;
+      }
+      if (typeof doc.actionSheet !== 'function') return;
+      const sheet = {
+        text: '{{protocol}}',
+        btns: list.map((agreement) => {
+          const text = own(agreement, 'text');
+          return isText(text) ? text : '';
+        }),
+        cancelBtn: '{{cancel}}',
+      };
+      doc.actionSheet(
+        sheet,
+        guardedCallback(page, 'showProtocolList', (reply) => {
+          const index = wholeIndex(own(reply, 'index'));
+          if (index !== undefined && index >= 0 && index < list.length) openAgreement(list[index]);
+        }),
+      );
+    },
+
+    nativeAlert: (labels: unknown, callback: unknown, message: unknown) => {
+      if (!Array.isArray(labels) || labels.length === 0 || typeof callback !== 'function') return;
+      // The iOS renderer shows ok, other, then cancel; rotating puts the buttons in caller order.
+      const rotated = zud.isIOS && labels.length === 3;
+      const shown = rotated ? [labels[2], labels[0], labels[1]] : labels;
+      const dialog: Record<string, unknown> = { message: isText(message) ? message : '' };
+      dialog.cancelButton = label(shown[0], '{{cancel}}');
+      if (shown.length >= 2) dialog.okButton = label(shown[1], '{{confirm_btn}}');
+      if (shown.length >= 3) dialog.otherButton = label(shown[2], '其他');
+      let answered = false;
+      const reply = guardedCallback(page, 'nativeAlert', (answer) => {
+        const raw = own(answer, 'index');
+        const index = wholeIndex(raw);
+        if (answered || index === undefined) return;
+        answered = true;
+        if (!rotated) return (callback as Callback)(raw);
+        const back: Record<number, number> = { 0: 2, 1: 0, 2: 1 };
+        (callback as Callback)(
+          Object.prototype.hasOwnProperty.call(back, index) ? back[index] : index,
+        );
+      });
+      if (zud.isIOS) {
+        if (typeof doc.invoke === 'function') doc.invoke('alert', dialog, reply);
+      } else if (typeof doc.asyncSubmit === 'function') {
+        doc.asyncSubmit(alertAction(dialog), reply);
+      }
+    },
+  };
+}

@@ -1,0 +1,58 @@
+/** Leaving, links, results, loading, local templates and notifications as renderer actions. */
+import { quotedArgument } from './action_text.ts';
+import { submitName } from './logging.ts';
+import { given, type Helper, isText, type Page } from './page.ts';
+
+const OPEN_URL_FLAGS = ['0', '1', '2', '3', '4', '5'];
+
+function openUrlFlag(flag: unknown): string {
+  const text = typeof flag === 'number' ? String(flag) : flag;
+  return isText(text) && OPEN_URL_FLAGS.indexOf(text) >= 0 ? text : '0';
+}
+
+export function submitRecord(page: Page, record: unknown): void {
+  const submit = page.doc.submit;
+  if (typeof submit === 'function') submit.call(page.doc, record);
+}
+
+export function hostActionHelpers(page: Page): Record<string, Helper> {
+  const setResult = (result: unknown) => {
+    if (!result) return;
+    submitRecord(page, { action: { name: 'loc:returnData', params: result } });
+  };
+  return {
+    exit: () => submitName(page, 'loc:exit'),
+    back: () => submitName(page, 'loc:back'),
+    openurl: (url: unknown, flag: unknown) => {
+      if (!isText(url) || url === '') return;
+      submitName(page, `loc:openurl('${quotedArgument(url)}','${openUrlFlag(flag)}')`);
+    },
+    openweb: (url: unknown) => {
+      if (!isText(url) || url === '') return;
+      submitName(page, `loc:openweb('${quotedArgument(url)}')`);
+    },
+    setResult,
+    submitData: (resultPageData: unknown) => {
+      if (!resultPageData) return;
+      setResult({ resultPageData, doNotExit: true });
+    },
+    showLoading: (show: unknown, keep: unknown) => {
+      const param: Record<string, unknown> = { show: Boolean(show) };
+      if (keep === true || keep === false) param.keeploading = keep;
+      submitRecord(page, { action: { name: 'loc:loading' }, param });
+    },
+    renderLocalTemplate: (tplId: unknown, tplMeta: unknown, data: unknown) => {
+      if (!given(tplId)) return;
+      submitRecord(page, {
+        action: { name: 'loc:bnvb' },
+        param: { tplid: tplId, tpl: tplMeta, data },
+      });
+    },
+    postNotification: (name: unknown, params: unknown) => {
+      if (!given(name)) return;
+      submitRecord(page, {
+        action: { name: 'loc:postNotification', params: { notifyName: name, data: params || {} } },
+      });
+    },
+  };
+}

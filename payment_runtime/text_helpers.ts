@@ -1,0 +1,56 @@
+/** Texts: translations read back from the renderer, placeholders, shortening in the middle. */
+import { type Helper, isRecord, isText, type Page, readText, setText } from './page.ts';
+
+/** The values 0 and the empty text count as no values, as a missing one does. */
+function noValues(values: unknown): boolean {
+  return (
+    values === undefined || values === null || values === 0 || values === '' || values === false
+  );
+}
+
+export function keyValueReplace(text: unknown, values: unknown): unknown {
+  if (!isText(text) || text === '' || noValues(values)) return text;
+  const record = isRecord(values) ? values : { val: values };
+  let filled = text;
+  for (const name of Object.keys(record)) {
+    filled = filled.split(`#${name}#`).join(String(record[name]));
+  }
+  return filled;
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+export function stringTruncate(text: unknown, headNum: unknown, tailNum: unknown): unknown {
+  if (!isText(text) || text === '') return text;
+  const head = count(headNum);
+  const tail = count(tailNum);
+  // Counts that come to nothing leave the text whole rather than turning it into "...".
+  if (head === 0 && tail === 0) return text;
+  if (head + tail >= text.length) return text;
+  return `${text.slice(0, head)}...${text.slice(text.length - tail)}`;
+}
+
+export function textHelpers(page: Page): Record<string, Helper> {
+  const { doc, zud } = page;
+  const i18nValueForKey = (key: unknown) => {
+    if (!isText(key) || key === '') return key;
+    const wrapped = key.indexOf('{{') >= 0 ? key : `{{${key}}}`;
+    if (!doc.i18nInvisibleTag) {
+      const label = zud.fn.create!('label');
+      if (!label) return key;
+      doc.i18nInvisibleTag = label;
+    }
+    const label = doc.i18nInvisibleTag!;
+    setText(label, wrapped);
+    return readText(label);
+  };
+  return {
+    i18nValueForKey,
+    keyValueReplace,
+    i18nPlaceholderReplace: (key: unknown, values: unknown) =>
+      keyValueReplace(i18nValueForKey(key), values),
+    stringTruncate,
+  };
+}
