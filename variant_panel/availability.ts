@@ -13,7 +13,7 @@
  *
  * Keys come from product data, so every record is read through own properties only.
  */
-import { own, setOwn } from './record.ts';
+import { isPlainRecord, own, setOwn } from './record.ts';
 import { type JsonRecord, KEPT_KEY } from './types.ts';
 import { isEmpty, isTrue, readInteger, textForm } from './values.ts';
 
@@ -282,13 +282,7 @@ export function initDescartesMap(
   const skuCore = own(originalData, 'skuCore');
   const sku2info = own(skuCore, 'sku2info');
   // An empty stock record needs no test of its own (that would walk all its keys): every lookup misses.
-  if (
-    variants.length === 0 ||
-    isEmpty(skuCore) ||
-    typeof sku2info !== 'object' ||
-    sku2info === null
-  )
-    return;
+  if (variants.length === 0 || isEmpty(skuCore) || !isPlainRecord(sku2info)) return;
 
   const inStock: IndexedVariant[] = [];
   const outOfStock: IndexedVariant[] = [];

@@ -1,0 +1,459 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  AVAILABILITY_BY_SCAN_KEY,
+  ascendingOrderFunction,
+  ascSortAndAppendPVIdList,
+  collectNotExistPvIds,
+  initDescartesMap,
+  isCheckedPathOutOfStock,
+  isPathInStock,
+  isPathOutOfStock,
+  isPvIdAvailable,
+  isPvIdOutOfStock,
+  MAX_INDEXED_PATH_PARTS,
+} from '../../variant_panel/availability.ts';
+import { type ReferenceVariant, reference, testedParts } from './support/availability_reference.ts';
+import { combinationProduct } from './support/index_products.ts';
+
+type Kept = Record<string, unknown>;
+
+interface Variant {
+  skuId: string;
+  propPath: unknown;
+  quantity?: unknown;
+  itemId?: unknown;
+}
+
+/** A product of the given variants; a variant without `quantity` has no stock entry. */
+function product(variants: Variant[], props: { pid: string; values: string[] }[] = []) {
+  const sku2info: Record<string, unknown> = {};
+  for (const v of variants) if ('quantity' in v) sku2info[v.skuId] = { quantity: v.quantity };
+  return {
+    skuBase: {
+      props: props.map((p) => ({ pid: p.pid, values: p.values.map((vid) => ({ vid })) })),
+      skus: variants.map(({ skuId, propPath, itemId }) => ({ skuId, propPath, itemId })),
+    },
+    skuCore: { sku2info },
+  };
+}
+
+function build(data: unknown): { kept: Kept; alarms: string[] } {
+  const kept: Kept = {};
+  const alarms: string[] = [];
+  initDescartesMap(data, kept, (message) => alarms.push(message));
+  return { kept, alarms };
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** The product of the Part's own example: three variants over properties 1 and 2. */
+const threeVariants = product(
+  [
+    { skuId: 's1', propPath: '1:a;2:x', quantity: 5 },
+    { skuId: 's2', propPath: '2:y;1:a', quantity: 0 },
+    { skuId: 's3', propPath: '1:b;2:y', quantity: '3' },
+  ],
+  [
+    { pid: '1', values: ['a', 'b'] },
+    { pid: '2', values: ['x', 'y'] },
+  ],
+);
+
+describe('path canon', () => {
+  it.each([
+    [['2:x', '1:a'], '1:a;2:x'],
+    [['10:a', '9:b'], '9:b;10:a'],
+    [['100:a', '20:b', '3:c'], '3:c;20:b;100:a'],
+    [['b:1', '2:x', 'a:1'], '2:x;a:1;b:1'],
+    [['1:b', '1:a'], '1:a;1:b'],
+    [[], ''],
+  ])('ascSortAndAppendPVIdList(%j) is %j and sorts the list in place', (list, path) => {
+    const given = [...list];
+    expect(ascSortAndAppendPVIdList(given)).toBe(path);
+    expect(given.join(';')).toBe(path);
+  });
+
+  it.each([[undefined], [null], ['1:a'], [{ 0: '1:a' }]])('a non-list %j gives ""', (value) => {
+    expect(ascSortAndAppendPVIdList(value)).toBe('');
+  });
+
+  it('answers for a frozen list without changing it', () => {
+    const list = Object.freeze(['2:x', '1:a']);
+    expect(ascSortAndAppendPVIdList(list)).toBe('1:a;2:x');
+    expect(list).toEqual(['2:x', '1:a']);
+  });
+
+  it('orders by the numeric property id', () => {
+    expect(ascendingOrderFunction('9:a', '10:a')).toBeLessThan(0);
+    expect(ascendingOrderFunction('10:a', '9:a')).toBeGreaterThan(0);
+    expect(ascendingOrderFunction('9:a', '9:a')).toBe(0);
+  });
+
+  it('gives equal sets the same path whatever their order', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(
+          fc.tuple(fc.constantFrom('1', '2', '9', '10', '100', 'x', ''), fc.string()),
+          {
+            selector: ([pid]) => pid,
+          },
+        ),
+        (pairs) => {
+          const parts = pairs.map(([pid, vid]) => `${pid}:${vid}`);
+          expect(ascSortAndAppendPVIdList([...parts].reverse())).toBe(
+            ascSortAndAppendPVIdList([...parts]),
+          );
+        },
+      ),
+    );
+  });
+});
+
+describe('initDescartesMap', () => {
+  it('builds the four records of the example product', () => {
+    const { kept, alarms } = build(threeVariants);
+    expect(kept.pvIdPath2SkuId).toEqual({ '1:a;2:x': 's1', '1:a;2:y': 's2', '1:b;2:y': 's3' });
+    expect(Object.keys(kept.descartesMap as object).sort()).toEqual(
+      ['1:a', '2:x', '1:a;2:x', '1:b', '2:y', '1:b;2:y'].sort(),
+    );
+    expect(kept.outOfStockDescartesMap).toEqual({ '1:a;2:y': true });
+    expect(kept.skuId2ItemId).toEqual({});
+    expect(kept[AVAILABILITY_BY_SCAN_KEY]).toBeUndefined();
+    expect(alarms).toEqual([]);
+  });
+
+  it.each([
+    ['0', 'out'],
+    ['', 'out'],
+    ['abc', 'out'],
+    [undefined, 'out'],
+    [-2, 'out'],
+    ['3 left', 'in'],
+    [0.5, 'out'],
+    [2, 'in'],
+  ])('a stock entry with quantity %j counts as %s of stock', (quantity, group) => {
+    const { kept } = build(product([{ skuId: 'a', propPath: '1:a', quantity }]));
+    expect(Object.keys(kept.descartesMap as object).length > 0).toBe(group === 'in');
+    expect(Object.keys(kept.outOfStockDescartesMap as object).length > 0).toBe(group === 'out');
+  });
+
+  it('lets a later variant with the same path replace an earlier one, and keeps item ids', () => {
+    const { kept } = build(
+      product([
+        { skuId: 'old', propPath: '1:a;2:b', quantity: 5, itemId: 'i1' },
+        { skuId: 'new', propPath: '2:b;1:a', quantity: 0, itemId: 7 },
+        { skuId: 'plain', propPath: '1:c', quantity: 1, itemId: '' },
+      ]),
+    );
+    expect(kept.pvIdPath2SkuId).toEqual({ '1:a;2:b': 'new', '1:c': 'plain' });
+    expect(kept.skuId2ItemId).toEqual({ old: 'i1', new: 7 });
+    expect(kept.descartesMap).toEqual({ '1:c': true });
+    expect(Object.keys(kept.outOfStockDescartesMap as object).sort()).toEqual([
+      '1:a',
+      '1:a;2:b',
+      '2:b',
+    ]);
+  });
+
+  it('leaves variants without a stock entry out of both sub-path records', () => {
+    const { kept } = build(product([{ skuId: 'a', propPath: '1:a' }]));
+    expect(kept.pvIdPath2SkuId).toEqual({ '1:a': 'a' });
+    expect(kept.descartesMap).toEqual({});
+    expect(kept.outOfStockDescartesMap).toEqual({});
+  });
+
+  it.each([
+    ['no product data', undefined],
+    ['a number', 5],
+    ['skus as a record', { skuBase: { skus: { a: { skuId: 'a', propPath: '1:a' } } } }],
+    ['a numeric propPath', product([{ skuId: 'a', propPath: 12, quantity: 1 }])],
+    [
+      'a list as sku2info',
+      { ...product([{ skuId: '0', propPath: '1:a' }]), skuCore: { sku2info: [{ quantity: 3 }] } },
+    ],
+    [
+      'skus holding junk',
+      { skuBase: { skus: [null, 3, 'x', [], { skuId: {}, propPath: '1:a' }] } },
+    ],
+  ])('answers %s with empty records', (_name, data) => {
+    const { kept, alarms } = build(data);
+    expect([kept.pvIdPath2SkuId, kept.descartesMap, kept.outOfStockDescartesMap]).toEqual([
+      expect.any(Object),
+      {},
+      {},
+    ]);
+    expect(alarms).toEqual([]);
+  });
+
+  it('keeps keys from data as own keys, "__proto__" among them', () => {
+    const data = JSON.parse(`{
+      "skuBase": { "skus": [
+        { "skuId": "__proto__", "propPath": "__proto__", "itemId": "i" },
+        { "skuId": "constructor", "propPath": "constructor:x" }
+      ] },
+      "skuCore": { "sku2info": { "__proto__": { "quantity": 1 }, "constructor": { "quantity": 0 } } }
+    }`);
+    const { kept } = build(data);
+    const copy = JSON.parse(JSON.stringify(kept));
+    expect(Object.keys(copy.descartesMap)).toEqual(['__proto__']);
+    expect(Object.keys(copy.skuId2ItemId)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(kept.descartesMap)).toBe(Object.prototype);
+    for (const index of [kept, copy]) {
+      expect(isPvIdAvailable('__proto__', {}, index)).toBe(true);
+      expect(isPvIdAvailable('toString', {}, index)).toBe(false);
+      expect(isPvIdOutOfStock('constructor:x', {}, index)).toBe(true);
+      expect(isPvIdOutOfStock('hasOwnProperty', {}, index)).toBe(false);
+    }
+  });
+
+  it('replaces an earlier index and its scan mark', () => {
+    const kept: Kept = { [AVAILABILITY_BY_SCAN_KEY]: true, descartesMap: { stale: true } };
+    initDescartesMap(threeVariants, kept);
+    expect(kept[AVAILABILITY_BY_SCAN_KEY]).toBeUndefined();
+    expect(kept.descartesMap).not.toHaveProperty('stale');
+  });
+});
+
+describe('availability tests on the example product', () => {
+  const { kept } = build(threeVariants);
+  const index = deepFreeze(JSON.parse(JSON.stringify(kept)));
+  const props = threeVariants.skuBase.props;
+
+  it.each([
+    ['2:y', { 1: 'a' }, false, true],
+    ['2:x', { 1: 'a' }, true, false],
+    ['2:x', { 1: 'b' }, false, false],
+    ['1:b', { 1: 'a' }, true, false],
+    ['1:a', {}, true, false],
+    ['2:y', {}, true, false],
+    ['', {}, false, false],
+    ['3:z', {}, false, false],
+  ])('%s with %j chosen: available %s, out of stock %s', (pvId, checked, available, out) => {
+    expect(isPvIdAvailable(pvId, checked, index)).toBe(available);
+    expect(isPvIdOutOfStock(pvId, checked, index)).toBe(out);
+  });
+
+  it.each([
+    [{ 1: 'b' }, { '2:x': true }],
+    [{ 1: 'a' }, {}],
+    [{}, {}],
+    [{ 1: 'b', 2: 'y' }, { '2:x': true }],
+  ])('collectNotExistPvIds with %j chosen', (checked, expected) => {
+    expect(collectNotExistPvIds(props, checked, index)).toEqual(expected);
+  });
+
+  it.each([
+    [{ 1: 'a', 2: 'y' }, true],
+    [{ 2: 'y', 1: 'a' }, true],
+    [{ 1: 'a', 2: 'x' }, false],
+    [{ 1: 'a' }, false],
+    [{}, false],
+    [['1:a', '2:y'], false],
+  ])('isCheckedPathOutOfStock(%j) is %s', (checked, expected) => {
+    expect(isCheckedPathOutOfStock(checked, index)).toBe(expected);
+  });
+
+  it('gives every value when the index is empty, and nothing without properties', () => {
+    expect(collectNotExistPvIds(props, {}, {})).toEqual({
+      '1:a': true,
+      '1:b': true,
+      '2:x': true,
+      '2:y': true,
+    });
+    expect(collectNotExistPvIds(undefined, {}, index)).toEqual({});
+    expect(isPvIdAvailable('1:a', {}, undefined)).toBe(false);
+  });
+
+  it('answers direct path lookups', () => {
+    expect(isPathInStock('1:a;2:x', index)).toBe(true);
+    expect(isPathInStock('1:a;2:y', index)).toBe(false);
+    expect(isPathOutOfStock('1:a;2:y', index)).toBe(true);
+    expect(isPathOutOfStock('1:a', index)).toBe(false);
+    expect(isPathOutOfStock(5, index)).toBe(false);
+  });
+});
+
+describe('paths beyond the sub-path bound', () => {
+  it.each([20, 32, 40])('a variant with %i properties answers at once by scanning', (count) => {
+    const data = combinationProduct(
+      Array.from({ length: count }, () => 1),
+      () => 4,
+    );
+    const { kept, alarms } = build(data);
+    expect(alarms).toHaveLength(1);
+    expect(alarms[0]).toContain(`${count} parts`);
+    expect(kept[AVAILABILITY_BY_SCAN_KEY]).toBe(true);
+    expect(Object.keys(kept.descartesMap as object)).toHaveLength(1);
+    const props = data.skuBase.props;
+    const first = `${props[0]!.pid}:${props[0]!.values[0]!.vid}`;
+    const last = `${props[count - 1]!.pid}:${props[count - 1]!.values[0]!.vid}`;
+    expect(isPvIdAvailable(last, { [props[0]!.pid]: '100' }, kept)).toBe(true);
+    expect(isPvIdAvailable(first, { [props[1]!.pid]: 'nope' }, kept)).toBe(false);
+    expect(collectNotExistPvIds(props, {}, kept)).toEqual({});
+  });
+
+  it('raises no alarm at the bound itself', () => {
+    const { kept, alarms } = build(
+      combinationProduct(
+        Array.from({ length: MAX_INDEXED_PATH_PARTS }, () => 1),
+        () => 1,
+      ),
+    );
+    expect(alarms).toEqual([]);
+    expect(Object.keys(kept.descartesMap as object)).toHaveLength(2 ** MAX_INDEXED_PATH_PARTS - 1);
+  });
+});
+
+/** A random product over a few properties, with stock rules of every kind and shuffled paths. */
+function randomProduct(propCount: { min: number; max: number }, maxValues: number) {
+  const pids = ['1', '2', '9', '10', '33', '100', '7', '8', '12', '64', '65', '200', '3000', '41'];
+  return fc
+    .integer(propCount)
+    .chain((count) =>
+      fc.record({
+        props: fc.tuple(
+          ...pids.slice(0, count).map((pid) =>
+            fc.integer({ min: 1, max: maxValues }).map((n) => ({
+              pid,
+              values: Array.from({ length: n }, (_, v) => `v${v}`),
+            })),
+          ),
+        ),
+        picks: fc.array(
+          fc.record({
+            choice: fc.array(fc.nat(), { minLength: count, maxLength: count }),
+            quantity: fc.constantFrom<unknown>('absent', 0, 5, '3abc', 'x', -1, '0', 12),
+            seed: fc.nat(),
+          }),
+          { maxLength: 12 },
+        ),
+      }),
+    )
+    .map(({ props, picks }) => {
+      const variants: ReferenceVariant[] = picks.map((pick, i) => ({
+        skuId: `s${i}`,
+        parts: props.map((p, k) => `${p.pid}:${p.values[pick.choice[k]! % p.values.length]}`),
+        quantity: pick.quantity,
+      }));
+      const shuffled = variants.map((v, i) => {
+        const parts = [...v.parts];
+        for (let k = parts.length - 1; k > 0; k--) {
+          const j = (picks[i]!.seed + k * 7) % (k + 1);
+          [parts[k], parts[j]] = [parts[j]!, parts[k]!];
+        }
+        return parts.join(';');
+      });
+      const data = product(
+        variants.map((v, i) => ({
+          skuId: v.skuId,
+          propPath: shuffled[i],
+          ...(v.quantity === 'absent' ? {} : { quantity: v.quantity }),
+        })),
+        props,
+      );
+      return { props, variants, data };
+    });
+}
+
+function randomChoice(props: { pid: string; values: string[] }[]) {
+  return fc
+    .array(fc.tuple(fc.boolean(), fc.nat()), { minLength: props.length, maxLength: props.length })
+    .map((picks) => {
+      const checked: Record<string, string> = {};
+      picks.forEach(([chosen, n], k) => {
+        const p = props[k]!;
+        if (chosen) checked[p.pid] = n % 5 === 4 ? 'missing' : p.values[n % p.values.length]!;
+      });
+      return checked;
+    });
+}
+
+describe('the index answers as a scan of the variant list would', () => {
+  it.each([
+    ['under the bound', { min: 0, max: 5 }, 3, false],
+    ['over the bound', { min: MAX_INDEXED_PATH_PARTS + 1, max: 13 }, 2, true],
+  ])('%s', (_name, propCount, maxValues, overBound) => {
+    fc.assert(
+      fc.property(
+        randomProduct(propCount, maxValues).chain((p) =>
+          fc.record({ p: fc.constant(p), checked: randomChoice(p.props) }),
+        ),
+        ({ p, checked }) => {
+          const { kept, alarms } = build(p.data);
+          const stocked = p.variants.some((v) => v.quantity !== 'absent');
+          expect(alarms).toHaveLength(overBound && stocked ? 1 : 0);
+          const index = deepFreeze(JSON.parse(JSON.stringify(kept)));
+          const ref = reference(p.variants);
+          const expectedMissing: Record<string, true> = {};
+          for (const prop of p.props) {
+            for (const vid of prop.values) {
+              const pvId = `${prop.pid}:${vid}`;
+              const parts = testedParts(pvId, checked);
+              expect(isPvIdAvailable(pvId, checked, index)).toBe(ref.inStock(parts));
+              expect(isPvIdOutOfStock(pvId, checked, index)).toBe(ref.onlyOutOfStock(parts));
+              if (!ref.inStock(parts) && !ref.onlyOutOfStock(parts)) expectedMissing[pvId] = true;
+            }
+          }
+          expect(collectNotExistPvIds(p.data.skuBase.props, checked, index)).toEqual(
+            expectedMissing,
+          );
+          const chosen = Object.keys(checked).map((pid) => `${pid}:${checked[pid]}`);
+          expect(isCheckedPathOutOfStock(checked, index)).toBe(ref.onlyOutOfStock(chosen));
+        },
+      ),
+      { numRuns: overBound ? 60 : 200 },
+    );
+  });
+
+  it('holds exactly the sub-paths of the stocked variants under the bound', () => {
+    fc.assert(
+      fc.property(randomProduct({ min: 1, max: 4 }, 3), (p) => {
+        const { kept } = build(p.data);
+        const ref = reference(p.variants);
+        for (const [key, expected] of [
+          ['descartesMap', ref.inStock],
+          ['outOfStockDescartesMap', ref.onlyOutOfStock],
+        ] as const) {
+          for (const path of Object.keys(kept[key] as object)) {
+            expect(expected(path.split(';'))).toBe(true);
+          }
+        }
+        for (const v of p.variants) {
+          const path = ascSortAndAppendPVIdList([...v.parts]);
+          const inMap = Object.hasOwn(kept.descartesMap as object, path);
+          const outMap = Object.hasOwn(kept.outOfStockDescartesMap as object, path);
+          expect(inMap).toBe(ref.inStock(v.parts));
+          expect(outMap).toBe(ref.onlyOutOfStock(v.parts));
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('malformed input', () => {
+  it('never throws, whatever the product data, the chosen values or the index', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), fc.anything(), (data, checked, junk) => {
+        const kept: Kept = {};
+        initDescartesMap(data, kept, () => {});
+        for (const index of [kept, junk]) {
+          isPvIdAvailable('1:a', checked, index);
+          isPvIdOutOfStock(junk, checked, index);
+          collectNotExistPvIds(junk, checked, index);
+          isCheckedPathOutOfStock(checked, index);
+          isPathInStock(junk, index);
+        }
+        ascSortAndAppendPVIdList(junk);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

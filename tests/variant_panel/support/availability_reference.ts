@@ -1,0 +1,58 @@
+/**
+ * A brute-force reading of the availability rules straight from a variant list, for comparing
+ * with the index: every test is a subset check against every variant's values.
+ */
+
+export interface ReferenceVariant {
+  skuId: string;
+  /** The variant's values as "pid:vid", any order. */
+  parts: string[];
+  /** The stock entry's quantity; `absent` when the variant has no stock entry. */
+  quantity: unknown;
+}
+
+export type StockGroup = 'in' | 'out' | 'none';
+
+export function stockGroup(quantity: unknown): StockGroup {
+  if (quantity === 'absent') return 'none';
+  const read = typeof quantity === 'number' ? Math.trunc(quantity) : parseInt(String(quantity), 10);
+  return read > 0 ? 'in' : 'out';
+}
+
+/** The variants that count: a later variant with the same set of values replaces an earlier one. */
+function effective(variants: ReferenceVariant[]): ReferenceVariant[] {
+  const byPath = new Map<string, ReferenceVariant>();
+  for (const v of variants) byPath.set([...v.parts].sort().join(';'), v);
+  return [...byPath.values()];
+}
+
+function holds(variants: ReferenceVariant[], group: StockGroup, wanted: string[]): boolean {
+  return variants.some(
+    (v) => stockGroup(v.quantity) === group && wanted.every((part) => v.parts.includes(part)),
+  );
+}
+
+export interface Reference {
+  inStock(parts: string[]): boolean;
+  onlyOutOfStock(parts: string[]): boolean;
+}
+
+export function reference(variants: ReferenceVariant[]): Reference {
+  const live = effective(variants);
+  const inStock = (parts: string[]) => parts.length > 0 && holds(live, 'in', parts);
+  return {
+    inStock,
+    onlyOutOfStock: (parts) => parts.length > 0 && !inStock(parts) && holds(live, 'out', parts),
+  };
+}
+
+/** The parts a value is tested with: the other properties' chosen values and the value itself. */
+export function testedParts(pvId: string, checked: Record<string, string>): string[] {
+  const pid = pvId.split(':')[0];
+  return [
+    ...Object.keys(checked)
+      .filter((key) => key !== pid)
+      .map((key) => `${key}:${checked[key]}`),
+    pvId,
+  ];
+}
