@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
+import { runInQuickJS } from '../../hosts/quickjs.ts';
 import { initDescartesMap } from '../../variant_panel/availability.ts';
 import { createHeadModule } from '../../variant_panel/modules/head.ts';
 import { listSkuValueTexts } from '../../variant_panel/modules/head_selection.ts';
 import { driveModule } from './support/module_context.ts';
+import { runPanel } from './support/run_panel.ts';
 
 type Json = Record<string, any>;
 
@@ -466,5 +472,105 @@ describe('robustness', () => {
     expect(typeof display.selText === 'string' || display.donateTitle !== undefined).toBe(true);
     expect(Array.isArray(display.imageInfoMap)).toBe(true);
     expect(Array.isArray(kept.selectedTextMap.propTextList)).toBe(true);
+  });
+});
+
+describe('the sample session through the panel script', () => {
+  const examples = join(
+    dirname(fileURLToPath(import.meta.url)),
+    '..',
+    '..',
+    'examples',
+    'variant_panel',
+  );
+  const session = JSON.parse(
+    readFileSync(join(examples, 'sessions', '03_services_installment_head.json'), 'utf8'),
+  );
+  const product = JSON.parse(readFileSync(join(examples, session.product), 'utf8'));
+  const run = runPanel(product, session.steps, { extInput: session.extInput });
+  const chosenPlan = (answer: Json) =>
+    answer.bizState.id_biz_installment.period.find((plan: Json) => plan.selected)?.desc;
+
+  it.each([
+    [
+      2,
+      { fixedServiceUnique: { 801: '80101' }, checkedServiceUnique: { 802: '80201' } },
+      '6298.00',
+      undefined,
+    ],
+    [
+      3,
+      {
+        fixedServiceUnique: { 801: '80101' },
+        checkedServiceUnique: { 802: '80201', 803: '80301' },
+      },
+      '6697.00',
+      undefined,
+    ],
+    [
+      4,
+      {
+        fixedServiceUnique: { 801: '80101' },
+        checkedServiceUnique: { 802: '80201', 803: '80301' },
+      },
+      '6697.00',
+      '￥1166.38/期',
+    ],
+    [
+      5,
+      {
+        fixedServiceUnique: { 801: '80101' },
+        checkedServiceUnique: { 802: '80201', 803: '80301' },
+      },
+      '6697.00',
+      '￥2332.78/期',
+    ],
+    // The new variant offers no automatic warranty: only the fixed activation stays; the plan is kept.
+    [
+      6,
+      { fixedServiceUnique: { 801: '80101' }, checkedServiceUnique: {} },
+      '6999.00',
+      '￥1218.99/期',
+    ],
+  ])(
+    'call %i: services, head price and the chosen plan per period',
+    (index, services, price, plan) => {
+      const answer = run.answers[index]!;
+      expect(answer.storedState.id_biz_service).toEqual(services);
+      expect(answer.bizState.id_biz_head.priceText).toBe(price);
+      expect(chosenPlan(answer)).toBe(plan);
+    },
+  );
+
+  it('the head follows the variant and global_data carries its value texts', () => {
+    const [opened, , silver16, , , , silver32] = run.answers;
+    expect(opened!.bizState.id_biz_head.selText).toBe('请选择 颜色 内存');
+    expect(silver16!.bizState.id_biz_head).toMatchObject({
+      mainPic: 'https://img.example/laptop/silver.jpg',
+      stockText: '库存40件',
+      desc: '预计明天送达',
+      selText: '已选: "银色(色系为灰, 质地为金属)" "16GB" 上门激活:上门一次 延长保修:延保1年',
+    });
+    expect(silver32!.bizState.global_data.propTextList).toEqual([
+      '银色(色系为灰, 质地为金属)',
+      '32GB',
+    ]);
+    expect(silver32!.bizState.global_data.propTextList).toEqual(
+      silver32!.storedState.id_biz_head.selectedTextMap.propTextList,
+    );
+    expect(run.last.storedState.id_biz_custom_service.checkedServiceUnique.select.serviceId).toBe(
+      'e1',
+    );
+    expect(run.calls.flatMap((call) => call.alarms)).toEqual([]);
+  });
+
+  it('QuickJS answers every call of the session exactly as the web view does', async () => {
+    const inputs = run.calls.map((call) => call.input as string);
+    const answers = (await runInQuickJS({
+      prelude: quickJsPanelPrelude(),
+      scripts: [{ name: 'variant_panel.js', code: readFileSync(PANEL_SCRIPT, 'utf8') }],
+      probe: `${JSON.stringify(inputs)}.map(function (input) { return JSON.parse(main(input)).methodReturn; })`,
+    })) as Json[];
+    expect(answers).toEqual(run.answers);
   });
 });
