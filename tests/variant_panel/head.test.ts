@@ -488,6 +488,7 @@ describe('the sample session through the panel script', () => {
   );
   const product = JSON.parse(readFileSync(join(examples, session.product), 'utf8'));
   const run = runPanel(product, session.steps, { extInput: session.extInput });
+  const answers = run.answers as Json[];
   const chosenPlan = (answer: Json) =>
     answer.bizState.id_biz_installment.period.find((plan: Json) => plan.selected)?.desc;
 
@@ -535,7 +536,7 @@ describe('the sample session through the panel script', () => {
   ])(
     'call %i: services, head price and the chosen plan per period',
     (index, services, price, plan) => {
-      const answer = run.answers[index]!;
+      const answer = answers[index]!;
       expect(answer.storedState.id_biz_service).toEqual(services);
       expect(answer.bizState.id_biz_head.priceText).toBe(price);
       expect(chosenPlan(answer)).toBe(plan);
@@ -543,7 +544,7 @@ describe('the sample session through the panel script', () => {
   );
 
   it('the head follows the variant and global_data carries its value texts', () => {
-    const [opened, , silver16, , , , silver32] = run.answers;
+    const [opened, , silver16, , , , silver32] = answers;
     expect(opened!.bizState.id_biz_head.selText).toBe('请选择 颜色 内存');
     expect(silver16!.bizState.id_biz_head).toMatchObject({
       mainPic: 'https://img.example/laptop/silver.jpg',
@@ -558,9 +559,9 @@ describe('the sample session through the panel script', () => {
     expect(silver32!.bizState.global_data.propTextList).toEqual(
       silver32!.storedState.id_biz_head.selectedTextMap.propTextList,
     );
-    expect(run.last.storedState.id_biz_custom_service.checkedServiceUnique.select.serviceId).toBe(
-      'e1',
-    );
+    expect(
+      answers.at(-1)!.storedState.id_biz_custom_service.checkedServiceUnique.select.serviceId,
+    ).toBe('e1');
     expect(run.calls.flatMap((call) => call.alarms)).toEqual([]);
   });
 
