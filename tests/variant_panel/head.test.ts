@@ -567,11 +567,11 @@ describe('the sample session through the panel script', () => {
 
   it('QuickJS answers every call of the session exactly as the web view does', async () => {
     const inputs = run.calls.map((call) => call.input as string);
-    const answers = (await runInQuickJS({
+    const quickAnswers = (await runInQuickJS({
       prelude: quickJsPanelPrelude(),
       scripts: [{ name: 'variant_panel.js', code: readFileSync(PANEL_SCRIPT, 'utf8') }],
       probe: `${JSON.stringify(inputs)}.map(function (input) { return JSON.parse(main(input)).methodReturn; })`,
     })) as Json[];
-    expect(answers).toEqual(run.answers);
+    expect(quickAnswers).toEqual(answers);
   });
 });
