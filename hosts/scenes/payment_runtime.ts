@@ -10,6 +10,7 @@ import {
   type PaymentPage,
   type PaymentPageOptions,
   type RendererCall,
+  type StandInElement,
 } from '../payment_renderer.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,8 +28,9 @@ function describeCall(call: RendererCall): string {
       : JSON.stringify(value);
     return `  ${call.fn} loc:${record[1]} ${shown}`;
   }
-  const [, second] = call.args;
-  const detail = call.fn === 'invoke' && second !== undefined ? ` ${JSON.stringify(second)}` : '';
+  const [first, second] = call.args;
+  const shown = call.fn === 'invoke' ? second : call.fn.endsWith('ubmit') ? undefined : first;
+  const detail = shown === undefined ? '' : ` ${JSON.stringify(shown)}`;
   return `  ${call.fn}${name ? ` ${name}` : ''}${detail}`;
 }
 
@@ -38,6 +40,15 @@ function step(page: PaymentPage, title: string, source: string): void {
   page.settle();
   console.log(`${title}`);
   for (const call of page.calls) if (call.fn !== 'getCustomAttr') console.log(describeCall(call));
+}
+
+/** The bar as its element ids and classes, in tree order. */
+function outline(element: StandInElement | undefined): string {
+  if (!element) return '(none)';
+  return element
+    .walk()
+    .map((e) => `${e.tagName}${e.id ? `#${e.id}` : ''}`)
+    .join(' ');
 }
 
 export function run(): void {
@@ -68,6 +79,31 @@ export function run(): void {
     'open-URL with the switch off goes to the renderer',
     `zud.fn.vabPageDestroy("a283.b4036");
      document.submit({action: {name: "loc:openurl('https://help.example/pay','2')"}})`,
+  );
+  step(
+    page,
+    'a localised page text',
+    `var pay = zud.fn.create('label', 'zud-btn-primary', document.body);
+     pay.innerText = '{{pay_right_now}}';
+     print(pay.innerText + ' / ' + zud.fn.i18nPlaceholderReplace('retry_after_full', 5));`,
+  );
+  step(
+    page,
+    'a navigation bar',
+    'document.body.appendChild(zud.fn.navBack(true, "{{pay_detail}}", "", zud.res.help, zud.fn.exit))',
+  );
+  console.log(`  bar: ${outline(page.getElementById('navBoxL')?.parentNode ?? undefined)}`);
+  step(
+    page,
+    'an agreement sheet, second entry chosen',
+    `zud.fn.showProtocolList([{url: "https://help.example/terms", text: "{{serve_protocol}}"},
+      {url: "https://help.example/credit", text: "{{gelbro_protocol}}"}])`,
+  );
+  step(
+    page,
+    'a cached value read back',
+    `zud.fn.putCache("usq_1", {shownAt: 1766900000000}, true);
+     zud.fn.fetchCache("usq_1", function (kept) { print("cache: " + JSON.stringify(kept)); }, true);`,
   );
   console.log(`errors reaching the renderer: ${page.errors.length}`);
 }
