@@ -155,6 +155,11 @@ export class StandInElement {
     this.shownText = this.translate(this.rawText);
   }
 
+  /** The text as shown, after translation. */
+  shown(): string {
+    return this.shownText;
+  }
+
   appendChild(child: StandInElement): StandInElement {
     child.parentNode?.removeChild(child);
     child.parentNode = this;

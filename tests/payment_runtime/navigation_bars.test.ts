@@ -40,7 +40,7 @@ describe('iOS full-screen bar', () => {
       '  div.zud-nav-r-box#navBoxR tap',
       '    label.zud-nav-r-text#navTxtR "{{help}}"',
     ]);
-    expect(page.getElementById('navTxtM')!.innerText).toBe('确认付款');
+    expect(page.getElementById('navTxtM')!.shown()).toBe('确认付款');
     page.getElementById('navBoxL')!.fire();
     page.getElementById('navBoxR')!.fire();
     expect(page.run('taps')).toEqual(['left', 'right']);
@@ -61,7 +61,7 @@ describe('iOS full-screen bar', () => {
       '    img.zud-nav-r-img#navImgR src=QuvelaSDK.bundle/quvela_hvo_help_nav',
     ]);
     expect(page.getElementById('navTxtL')!.style.marginLeft).toBe('0');
-    expect(page.getElementById('navTxtL')!.innerText).toBe('取消');
+    expect(page.getElementById('navTxtL')!.shown()).toBe('取消');
   });
 
   it.each([
