@@ -1,6 +1,7 @@
 /**
  * The availability index on its own: building it on a panel's first call, and the per-call
- * availability tests the property module runs over every value on screen.
+ * availability tests the property module runs over every value on screen. Each build is set
+ * against the time to parse its own records from JSON text, which every later call pays anyway.
  */
 import {
   collectNotExistPvIds,
@@ -8,7 +9,7 @@ import {
   isCheckedPathOutOfStock,
 } from '../variant_panel/availability.ts';
 import { combinationProduct } from '../tests/variant_panel/support/index_products.ts';
-import { ms, row, timeRepeated } from './measure.ts';
+import { ms, ratio, row, timeRepeated } from './measure.ts';
 
 const WORKLOADS = [
   { name: 'B1 10,000 variants x 4 props', counts: [10, 10, 10, 10] },
@@ -18,7 +19,15 @@ const WORKLOADS = [
 ];
 
 export function run(): void {
-  row('workload', 'build median', 'build p95', 'tests median', 'kept bytes');
+  row(
+    'workload',
+    'build median',
+    'build p95',
+    'index parse',
+    'build/parse',
+    'tests median',
+    'kept bytes',
+  );
   for (const workload of WORKLOADS) {
     const product = combinationProduct(workload.counts, (i) => (i % 5 === 0 ? 0 : 3 + (i % 7)));
     const kept: Record<string, unknown> = {};
@@ -29,12 +38,16 @@ export function run(): void {
       collectNotExistPvIds(props, checked, kept);
       isCheckedPathOutOfStock(checked, kept);
     }, 50);
+    const text = JSON.stringify(kept);
+    const parse = timeRepeated(() => JSON.parse(text), 20);
     row(
       workload.name,
       ms(build.median),
       ms(build.p95),
+      ms(parse.median),
+      ratio(build.median, parse.median),
       ms(tests.median),
-      String(JSON.stringify(kept).length),
+      String(text.length),
     );
   }
 }
