@@ -13,6 +13,7 @@ import {
   parseCallerChoices,
   preselectServices,
   readKeptChoices,
+  type ServiceChoices,
   writeKeptChoices,
 } from './service_choice.ts';
 import { buildServiceGroups, serviceView } from './service_display.ts';
@@ -42,10 +43,10 @@ export function createServiceModule(_host: ModuleHost): BizModule {
       } else if (type === 'service_update') {
         // Taken as the host sends it, without checking the variant's offer.
         const eventData = ownRecord(opData, 'eventData');
-        const serviceId = own(eventData, 'serviceId');
-        const uniqueId = own(eventData, 'uniqueId');
+        const serviceId = idText(own(eventData, 'serviceId'));
+        const uniqueId = idText(own(eventData, 'uniqueId'));
         if (!isEmpty(serviceId) && !isEmpty(uniqueId)) {
-          state.choices.checked.set(idText(serviceId), idText(uniqueId));
+          state.choices.checked.set(serviceId, uniqueId);
         }
       }
       const skuId = chosenSkuId(storedData);
@@ -61,11 +62,7 @@ export function createServiceModule(_host: ModuleHost): BizModule {
 }
 
 /** A tap on an option toggles it; a fixed choice cannot be removed. */
-function applyTap(
-  services: JsonRecord,
-  choices: ReturnType<typeof emptyChoices>,
-  item: unknown,
-): void {
+function applyTap(services: JsonRecord, choices: ServiceChoices, item: unknown): void {
   if (!own(item, 'canSelect')) return;
   const suId = own(item, 'suId');
   if (typeof suId !== 'string') return;
