@@ -59,8 +59,10 @@ function summarise(call: CallRecord, json: boolean): void {
     console.log(`   sections: ${shown.join(', ')}`);
     const global = isRecord(answer.bizState.global_data) ? answer.bizState.global_data : {};
     const facts = [`variant ${String(global.skuId ?? '-')}`];
-    const price = findPrice(answer.bizState.id_biz_head);
+    const head = isRecord(answer.bizState.id_biz_head) ? answer.bizState.id_biz_head : {};
+    const price = head.priceText ?? findPrice(head);
     if (price !== undefined) facts.push(`price ${String(price)}`);
+    if (typeof head.stockText === 'string') facts.push(head.stockText);
     const method = (answer.storedState.id_biz_buy_method as { method?: unknown } | undefined)
       ?.method;
     if (method !== undefined) facts.push(`buy method ${String(method)}`);
