@@ -32,8 +32,12 @@ export function guardedCallback(page: Page, where: string, callback: Callback): 
   };
 }
 
-function alertAction(dialog: unknown): { action: { name: string } } {
-  return { action: { name: `loc:alert('${actionJson(dialog)}')` } };
+/** Sends a dialog as the local alert action; a dialog without JSON text is not sent. */
+function submitAlert(page: Page, dialog: unknown, reply: Callback): void {
+  const json = actionJson(dialog);
+  const asyncSubmit = page.doc.asyncSubmit;
+  if (json === undefined || typeof asyncSubmit !== 'function') return;
+  asyncSubmit.call(page.doc, { action: { name: `loc:alert('${json}')` } }, reply);
 }
 
 /** Step 7 of the load: the page-wide confirm, keeping the renderer's own as `_confirm`. */
@@ -45,8 +49,8 @@ export function installConfirmOverride(page: Page): void {
     const reply = guardedCallback(page, 'confirm', callback as Callback);
     if (zud.isIOS || doInvoke === true) {
       if (typeof doc.invoke === 'function') doc.invoke('alert', dialog, reply);
-    } else if (typeof doc.asyncSubmit === 'function') {
-      doc.asyncSubmit(alertAction(dialog), reply);
+    } else {
+      submitAlert(page, dialog, reply);
     }
   };
 }
@@ -122,8 +126,8 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
       });
       if (zud.isIOS) {
         if (typeof doc.invoke === 'function') doc.invoke('alert', dialog, reply);
-      } else if (typeof doc.asyncSubmit === 'function') {
-        doc.asyncSubmit(alertAction(dialog), reply);
+      } else {
+        submitAlert(page, dialog, reply);
       }
     },
   };

@@ -7,7 +7,8 @@ export function submitName(page: Page, name: string): void {
 }
 
 export function sendLog(page: Page, record: Rec): void {
-  submitName(page, `loc:continue;loc:log('${actionJson(record)}')`);
+  const json = actionJson(record);
+  if (json !== undefined) submitName(page, `loc:continue;loc:log('${json}')`);
 }
 
 export function loggingHelpers(page: Page): Record<string, Helper> {
@@ -16,7 +17,8 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
       if (!info) return;
       const record: Rec = {};
       setOwn(record, given(kind) ? String(kind) : 'promotion', info);
-      submitName(page, `loc:feedback('${actionJson(record)}')`);
+      const json = actionJson(record);
+      if (json !== undefined) submitName(page, `loc:feedback('${json}')`);
     },
     logAction: (name: unknown, type: unknown) => {
       if (!given(name)) return;

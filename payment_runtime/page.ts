@@ -180,10 +180,18 @@ export function later(root: PageRoot, delay: number, handler: () => void): void 
   else handler();
 }
 
-/** JSON text placed between the quotes of an action name: its ";" and "'" cannot end the argument. */
-export function actionJson(value: unknown): string {
-  const text = JSON.stringify(value === undefined ? null : value);
-  return text.replace(/;/g, '\\u003b').replace(/'/g, '\\u0027');
+/**
+ * JSON text placed between the quotes of an action name: its ";" and "'" cannot end the argument.
+ * A value that has no JSON text (a cycle, for instance) gives none, and the caller sends nothing.
+ */
+export function actionJson(value: unknown): string | undefined {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value === undefined ? null : value);
+  } catch {
+    return undefined;
+  }
+  return text === undefined ? undefined : text.replace(/;/g, '\\u003b').replace(/'/g, '\\u0027');
 }
 
 /** Element texts of the renderer are `innerText`; reading one back gives the translated text. */

@@ -50,7 +50,7 @@ export function readProfile(root: PageRoot, doc: RendererDocument): Zud {
     rpcData: pageData(root).rpcData,
     isMopsel: isIOS || isAndroid,
     pageInited: false,
-    vabExposured: Object.create(null),
+    vabExposured: {},
     VISIBLE: 'flex',
     iOSGestureBackMode: 'disabled',
     fn: {},
@@ -61,7 +61,7 @@ export function readProfile(root: PageRoot, doc: RendererDocument): Zud {
     tplInfo: {},
     emvarConfig: {},
     emvarLogData: {},
-    emvarVabIdLogData: Object.create(null),
+    emvarVabIdLogData: {},
     settings: readSettings(root.zudSettings),
   } as Zud;
   if (isIOS) {

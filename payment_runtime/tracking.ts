@@ -56,7 +56,7 @@ export function trackingHelpers(page: Page): Record<string, Helper> {
       const codes = own(entry, 'vabId');
       if (Array.isArray(codes)) {
         for (const code of codes) {
-          if (isText(code)) zud.emvarVabIdLogData[code] = jsonCopy(logData);
+          if (isText(code)) setOwn(zud.emvarVabIdLogData, code, jsonCopy(logData));
         }
       } else {
         zud.emvarLogData = logData;
