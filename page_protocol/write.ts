@@ -4,7 +4,13 @@
  * holds (text flags stay text, a bigint keeps every digit, "&amp;" stays as it is); keys that the
  * format does not order follow in their own order.
  */
-import { isJsonObject, type MemberWriter, writeObject, writeValue } from './json/write.js';
+import {
+  isInOrder,
+  isJsonObject,
+  type MemberWriter,
+  writeObject,
+  writeValue,
+} from './json/write.js';
 import { ENVELOPE_KEYS } from './format/page_response.js';
 import { type PageResponse, RECORD_KEY_ORDER } from './types.js';
 
@@ -26,10 +32,27 @@ const writeRecords: MemberWriter = (records) => {
 const writePage: MemberWriter = (page) =>
   isJsonObject(page) ? writeObject(page, [], { data: writeRecords }) : writeValue(page);
 
+/** Records already in their key order, as every read gateway answer has them. */
+function recordsInOrder(page: unknown): boolean {
+  if (!isJsonObject(page)) return true;
+  const records = page.data;
+  if (!isJsonObject(records)) return true;
+  for (const key of Object.keys(records)) {
+    const record = records[key];
+    if (isJsonObject(record) && !isInOrder(Object.keys(record), RECORD_KEY_ORDER)) return false;
+  }
+  return true;
+}
+
 /** JSON text of a gateway response or a bare page object. */
 export function write(response: PageResponse): string {
   if (!isJsonObject(response)) return writeValue(response);
   const enveloped = ENVELOPE_KEYS.some((key) => Object.hasOwn(response, key));
+  // Where every key already stands in its order, the engine's writer does it in one call.
+  const inOrder = enveloped
+    ? isInOrder(Object.keys(response), ENVELOPE_KEY_ORDER) && recordsInOrder(response.data)
+    : recordsInOrder(response);
+  if (inOrder) return writeValue(response);
   return enveloped
     ? writeObject(response, ENVELOPE_KEY_ORDER, { data: writePage })
     : writePage(response);

@@ -35,14 +35,18 @@ class SyntaxFault {
 interface Pass {
   text: string;
   at: number;
+  /** Where the next backslash and the next control character stand (NONE, or not yet UNKNOWN). */
+  nextBackslash: number;
+  nextControl: number;
   build: boolean;
   path: PathPart[];
+  seenKeys: string[][];
   findings: Finding[];
   unsafeIntegers: number;
 }
 
 export function parseJson(text: string): ParsedJson {
-  const scan: Pass = { text, at: 0, build: false, path: [], findings: [], unsafeIntegers: 0 };
+  const scan = newPass(text, false);
   try {
     parseDocument(scan);
   } catch (error) {
@@ -52,8 +56,44 @@ export function parseJson(text: string): ParsedJson {
   if (scan.unsafeIntegers === 0) {
     return { ok: true, value: JSON.parse(text) as JsonValue, findings: scan.findings };
   }
-  const build: Pass = { text, at: 0, build: true, path: [], findings: [], unsafeIntegers: 0 };
+  const build = newPass(text, true);
   return { ok: true, value: parseDocument(build), findings: scan.findings };
+}
+
+const NONE = -1;
+const UNKNOWN = -2;
+
+function newPass(text: string, build: boolean): Pass {
+  return {
+    text,
+    at: 0,
+    nextBackslash: UNKNOWN,
+    nextControl: UNKNOWN,
+    build,
+    path: [],
+    seenKeys: [],
+    findings: [],
+    unsafeIntegers: 0,
+  };
+}
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON refuses raw control characters in strings
+const CONTROL = /[\u0000-\u001f]/g;
+
+/** The next position at or after `from` of a character a plain string may not hold. */
+function nextBackslash(pass: Pass, from: number): number {
+  if (pass.nextBackslash !== NONE && pass.nextBackslash < from) {
+    pass.nextBackslash = pass.text.indexOf('\\', from);
+  }
+  return pass.nextBackslash === NONE ? Number.POSITIVE_INFINITY : pass.nextBackslash;
+}
+
+function nextControl(pass: Pass, from: number): number {
+  if (pass.nextControl !== NONE && pass.nextControl < from) {
+    CONTROL.lastIndex = from;
+    pass.nextControl = CONTROL.exec(pass.text) === null ? NONE : CONTROL.lastIndex - 1;
+  }
+  return pass.nextControl === NONE ? Number.POSITIVE_INFINITY : pass.nextControl;
 }
 
 function parseDocument(pass: Pass): JsonValue | undefined {
@@ -65,6 +105,8 @@ function parseDocument(pass: Pass): JsonValue | undefined {
 }
 
 function skipWhitespace(pass: Pass): void {
+  const code = pass.text.charCodeAt(pass.at);
+  if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
   WHITESPACE.lastIndex = pass.at;
   WHITESPACE.test(pass.text);
   pass.at = WHITESPACE.lastIndex;
@@ -93,6 +135,12 @@ function literal(pass: Pass, length: number, value: JsonValue): JsonValue {
 function parseString(pass: Pass): string | undefined {
   const { text } = pass;
   const start = pass.at;
+  // Most strings hold neither an escape nor a control character: find their end at once.
+  const end = text.indexOf('"', start + 1);
+  if (end > 0 && nextBackslash(pass, start) > end && nextControl(pass, start) > end) {
+    pass.at = end + 1;
+    return pass.build ? text.slice(start + 1, end) : undefined;
+  }
   let at = start + 1;
   let escaped = false;
   for (;;) {
@@ -156,7 +204,12 @@ function parseObject(pass: Pass, depth: number): JsonObject | undefined {
   if (depth > MAX_DEPTH) throw new SyntaxFault(pass.at, `nesting deeper than ${MAX_DEPTH}`);
   const { text } = pass;
   const object: JsonObject | undefined = pass.build ? {} : undefined;
-  const seen: string[] = [];
+  // One list of seen keys per depth, reused: most objects are small, and new lists cost garbage.
+  let seen = pass.seenKeys[depth];
+  if (seen === undefined) {
+    seen = [];
+    pass.seenKeys[depth] = seen;
+  } else seen.length = 0;
   let seenSet: Set<string> | undefined;
   pass.at++;
   skipWhitespace(pass);

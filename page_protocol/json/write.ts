@@ -44,6 +44,9 @@ export function writeObject(
   order: readonly string[],
   special: Readonly<Record<string, MemberWriter>> = {},
 ): string {
+  const keys = Object.keys(object);
+  if (!keys.some((key) => hasOwn(special, key)) && isInOrder(keys, order))
+    return writeValue(object);
   const members: string[] = [];
   const add = (key: string): void => {
     const member = object[key];
@@ -52,8 +55,21 @@ export function writeObject(
     members.push(`${JSON.stringify(key)}:${writer(member)}`);
   };
   for (const key of order) if (hasOwn(object, key)) add(key);
-  for (const key of Object.keys(object)) if (order.indexOf(key) < 0) add(key);
+  for (const key of keys) if (order.indexOf(key) < 0) add(key);
   return `{${members.join(',')}}`;
+}
+
+/** True when the keys of `order` that are present come first and in that order. */
+export function isInOrder(keys: readonly string[], order: readonly string[]): boolean {
+  let last = -1;
+  let others = false;
+  for (const key of keys) {
+    const place = order.indexOf(key);
+    if (place < 0) others = true;
+    else if (others || place < last) return false;
+    else last = place;
+  }
+  return true;
 }
 
 export function isJsonObject(value: unknown): value is Record<string, JsonValue> {
