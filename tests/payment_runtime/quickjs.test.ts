@@ -12,7 +12,13 @@ const OPTIONS: PaymentPageOptions = {
   attrs: { sdkVersion: '10.8.60', hvoType: '3' },
   mopsel: { local: { tplId: 'TORVADE@cashier-pre-confirm-flex', uid: 'U1', tradeNo: 'T1' } },
   switches: { 'gray_dynamic_api/exit': true },
-  replies: { 'invoke:meta-getBizData': {} },
+  replies: {
+    'invoke:meta-getBizData': {},
+    'invoke:rpc': { errCode: 0, params: { data: { v: 1 } } },
+    'invoke:loc': { zuv_abtest_usq: { n: 1 } },
+    'invoke:alert': { index: 1, ok: true },
+    actionSheet: { index: 1 },
+  },
 };
 
 /** One page script, run in both engines; the renderer calls must come out the same. */
@@ -22,6 +28,14 @@ const SCENE = `
   zud.fn.logError('E1', 'x;/cashier/pay');
   document.submit({action: {name: "loc:continue;loc:exit;loc:back"}});
   mp.vibrate({iOS: {style: 'light'}});
+  zud.fn.navBack(true, 'T', '', zud.res.help, function () {});
+  zud.fn.iNav(zud.res.close, 'T', 'x');
+  zud.fn.androidNav(zud.res.navBack, '', 'T', 'r');
+  zud.fn.exitConfirm('bye');
+  zud.fn.fetchCashierRpc('/cashier/cfgData', {}, function (d) { zud.fn.logAction('cfg-' + d.v, 'x'); });
+  zud.fn.fetchCache('usq', function (r) { zud.fn.logAction('cache-' + JSON.stringify(r), 'x'); });
+  zud.fn.showProtocolList([{url: 'u1', text: 'a'}, {url: 'u2', text: 'b'}]);
+  zud.fn.nativeAlert(['A', 'B', 'C'], function (i) { zud.fn.logAction('alert-' + i, 'x'); }, 'm');
 `;
 
 describe('the three scripts in QuickJS', () => {
@@ -55,6 +69,10 @@ describe('the three scripts in QuickJS', () => {
     expect(quick.errors).toEqual([]);
     const quickCalls = quick.calls.filter((c) => c.fn !== 'getCustomAttr');
     expect(quickCalls).toEqual(page.calls.filter((c) => c.fn !== 'getCustomAttr'));
-    expect(quickCalls.map((c) => c.fn)).toContain('invoke');
+    const names = quickCalls.map((c) => (c as { name?: string }).name ?? '');
+    for (const logged of ['cfg-1', 'cache-{\\"n\\":1}', 'alert-0']) {
+      expect(names.some((n) => n.includes(`"name":"${logged}"`))).toBe(true);
+    }
+    expect(names).toContain("loc:openweb('u2','b')");
   });
 });
