@@ -8,6 +8,8 @@ import { describe, expect, it } from 'vitest';
 import { createPanelHost, type PanelHost } from '../../hosts/panel_host.ts';
 import { getModeUnitPrice } from '../../variant_panel/mode_price.ts';
 import {
+  arbBrokenServiceProduct,
+  arbJunkServiceOperation,
   arbPanelTaps,
   arbServiceProduct,
   exactPeriodText,
@@ -132,5 +134,30 @@ describe('services, instalments and the head on random products', () => {
       { numRuns: 100 },
     );
     expect(pricedWithServices).toBeGreaterThan(0);
+  });
+});
+
+describe('broken service and instalment data', () => {
+  const MODULES = /id_biz_(custom_service|service|installment|head)\b/;
+  it('never make these modules fail: every call answers with plain kept records', () => {
+    const host = createPanelHost();
+    fc.assert(
+      fc.property(
+        arbBrokenServiceProduct,
+        fc.array(arbJunkServiceOperation, { maxLength: 6 }),
+        ({ product }, operations) => {
+          host.clear();
+          let answer = call(host, { initialState: product, extInput: {} }, {});
+          for (const operation of operations) answer = call(host, answer.storedState, operation);
+          const failures = host.alarms.filter((alarm) => MODULES.test(String(alarm.message)));
+          expect(failures).toEqual([]);
+          expect(answer.storedState.id_biz_head.selectedTextMap).toBeDefined();
+          expect(
+            Object.getPrototypeOf(answer.storedState.id_biz_installment.checkedInstallment),
+          ).toBe(Object.prototype);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

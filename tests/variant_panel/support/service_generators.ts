@@ -290,3 +290,109 @@ export const arbPanelTaps: fc.Arbitrary<PanelTap[]> = fc.array(
   ),
   { maxLength: 8 },
 );
+
+/** Places in a service product where a broken feed puts values of the wrong kind. */
+const JUNK_PATHS = [
+  ['services'],
+  ['services', 'standardServiceV2'],
+  ['services', 'standardServiceV2', 0, 'items'],
+  ['services', 'standardServiceV2', 0, 'items', 0, 'uniqueServices'],
+  ['services', 'sku2StandardServiceV2'],
+  ['services', 'sku2StandardServiceV2', '100'],
+  ['services', 'sku2serviceMap'],
+  ['services', 'allServices'],
+  ['services', 'skuExtendedServices'],
+  ['services', 'multiSelect'],
+  ['skuVertical'],
+  ['skuVertical', 'installment'],
+  ['skuVertical', 'installment', 'period'],
+  ['skuVertical', 'installment', 'period', 0],
+  ['skuVertical', 'installment', 'period', 0, 'count'],
+  ['skuVertical', 'installment', 'period', 0, 'ratio'],
+  ['skuVertical', 'installment', 'sku2Installment'],
+  ['skuVertical', 'newInstallments'],
+  ['skuCore', 'sku2info', '100', 'price'],
+  ['skuCore', 'sku2info', '100', 'price', 'priceMoney'],
+  ['skuCore', 'skuLabels'],
+  ['item', 'images'],
+  ['rate'],
+  ['feature', 'customSkuImage'],
+  ['skuBase', 'skus', 0, 'skuImages'],
+] as const;
+
+function putAt(root: Json, path: readonly (string | number)[], value: unknown): void {
+  let node: any = root;
+  for (const key of path.slice(0, -1)) {
+    if (typeof node !== 'object' || node === null) return;
+    node = node[key];
+  }
+  if (typeof node === 'object' && node !== null) {
+    Object.defineProperty(node, path[path.length - 1]!, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+}
+
+const junkValue = fc.oneof(
+  fc.jsonValue(),
+  fc.constantFrom('abc', '', '  ', -1, 0, '1e400', [], {}, [null], JSON.parse('{"__proto__":1}')),
+);
+
+/** A service product with a few parts replaced by values of the wrong kind. */
+export const arbBrokenServiceProduct: fc.Arbitrary<ServiceProductShape> = fc
+  .tuple(
+    arbServiceProduct,
+    fc.array(fc.tuple(fc.constantFrom(...JUNK_PATHS), junkValue), { minLength: 1, maxLength: 4 }),
+  )
+  .map(([shape, junk]) => {
+    const product = JSON.parse(JSON.stringify(shape.product));
+    for (const [path, value] of junk) putAt(product, path, value);
+    return { ...shape, product: JSON.parse(JSON.stringify(product)) };
+  });
+
+const junkPayload = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+
+/** Service and instalment operations with payloads of any shape, hostile ids among them. */
+export const arbJunkServiceOperation: fc.Arbitrary<Json> = fc
+  .record({
+    type: fc.constantFrom(
+      'change_custom_service',
+      'change_service',
+      'service_update',
+      'change_installment',
+      'change_installment_bank',
+      'change_prop',
+    ),
+    eventData: fc.oneof(
+      junkPayload,
+      fc.record({
+        serviceId: fc.constantFrom(...HOSTILE_IDS, '1', 7),
+        uniqueId: fc.constantFrom('1', '__proto__', ''),
+      }),
+    ),
+    extraParams: fc.oneof(
+      junkPayload,
+      fc.array(
+        fc.record(
+          {
+            canSelect: fc.oneof(fc.boolean(), fc.jsonValue()),
+            selected: fc.oneof(fc.boolean(), fc.jsonValue()),
+            suId: fc.oneof(
+              fc.constantFrom('__proto__:1', 'constructor:2', ':', '1'),
+              fc.jsonValue(),
+            ),
+            crId: fc.oneof(fc.constantFrom('__proto__', '3:0.05', ''), fc.jsonValue()),
+            instId: fc.oneof(fc.constantFrom(...HOSTILE_IDS, 'tradeParams'), fc.jsonValue()),
+            tradeParams: junkPayload,
+            pvId: fc.constantFrom('1:100', '1:101', '__proto__:x'),
+          },
+          { requiredKeys: [] },
+        ),
+        { maxLength: 2 },
+      ),
+    ),
+  })
+  .map((op) => JSON.parse(JSON.stringify(op)));
