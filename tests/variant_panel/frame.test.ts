@@ -241,37 +241,50 @@ describe('global_data', () => {
 });
 
 describe('shared read-only data', () => {
-  it('answers alike with the product data and the index frozen, and no module fails on them', () => {
+  const SHARED = [
+    'initialState',
+    'pvIdPath2SkuId',
+    'skuId2ItemId',
+    'descartesMap',
+    'outOfStockDescartesMap',
+  ];
+  const tap = (pvId: string, selected = false) => ({
+    type: 'change_prop',
+    extraParams: [{ pvId, canSelect: true, selected }],
+  });
+  const OPERATIONS = [
+    { type: 'page_update', eventData: { a: 1 } },
+    tap('1:100'),
+    tap('2:201'),
+    { type: 'increase_num' },
+    tap('3:302'),
+    { type: 'input_num', userInput: ['2'] },
+    { type: 'change_buy_types', extraParams: [{ bizId: 'xyhf' }] },
+    { type: 'change_service', extraParams: [{ uniqueId: 'x' }] },
+    tap('2:201', true),
+  ];
+
+  it('answers alike with the product data and the index frozen, and no module writes to them', () => {
     const plain = directEngine();
     const frozen = directEngine();
-    const data = gridProduct({ props: squareGrid(3, 3), stock: (_v, i) => i % 4 });
-    const first = plain.call({
-      storedState: { initialState: JSON.parse(JSON.stringify(data)) },
-      opState: {},
-    });
-    const firstFrozen = frozen.call({
-      storedState: { initialState: deepFreeze(JSON.parse(JSON.stringify(data))) },
-      opState: {},
-    });
-    expect(firstFrozen).toEqual(first);
-    const later = (engine: typeof plain, freeze: boolean) => {
-      const stored = JSON.parse(JSON.stringify(first.storedState));
-      if (freeze) {
-        for (const key of [
-          'initialState',
-          'pvIdPath2SkuId',
-          'skuId2ItemId',
-          'descartesMap',
-          'outOfStockDescartesMap',
-        ])
-          deepFreeze(stored[key]);
-      }
-      return engine.call({
-        storedState: stored,
-        opState: { type: 'change_buy_types', extraParams: [{ bizId: 'xyhf' }] },
-      });
+    const data = {
+      ...gridProduct({ props: squareGrid(3, 3), stock: (_v, i) => i % 4 }),
+      feature: { hasSku: true, creditBuy: true },
     };
-    expect(later(frozen, true)).toEqual(later(plain, false));
+    let keptPlain: Record<string, unknown> = { initialState: JSON.parse(JSON.stringify(data)) };
+    let keptFrozen: Record<string, unknown> = { initialState: JSON.parse(JSON.stringify(data)) };
+    for (const opState of OPERATIONS) {
+      const stored = JSON.parse(JSON.stringify(keptFrozen));
+      for (const key of SHARED) deepFreeze(stored[key]);
+      const answerFrozen = frozen.call({ storedState: stored, opState });
+      const answerPlain = plain.call({ storedState: keptPlain, opState });
+      expect(JSON.parse(JSON.stringify(answerFrozen))).toEqual(
+        JSON.parse(JSON.stringify(answerPlain)),
+      );
+      keptPlain = JSON.parse(JSON.stringify(answerPlain.storedState));
+      keptFrozen = JSON.parse(JSON.stringify(answerFrozen.storedState));
+    }
+    // The sources run as modules, in strict mode: a write to frozen data would have thrown.
     expect(frozen.alarms).toEqual([]);
   });
 });
