@@ -145,6 +145,31 @@ describe('plan items', () => {
     expect(driver.call({ kept: passKept({}) })).toEqual({});
   });
 
+  it('a chosen bank without plans shows the bank list with an empty plan record', () => {
+    const product = installmentProduct({ priceFen: 100, form: 'bank', plans: [] });
+    const display = driveModule(createInstallmentModule, product, {
+      id_biz_installment: { installmentInstId: 'bank-1' },
+    }).call({ kept: passKept({}) });
+    expect(display.bankList.map((bank: any) => [bank.instId, bank.selected])).toEqual([
+      ['bank-1', true],
+    ]);
+    expect(display.selectedBankPeriodList).toEqual({});
+    expect(display.title.map((span: any) => span.text)).toEqual(['分期', '免息']);
+    expect(display.selectedBankParams).toBe('bank-1-kuz');
+  });
+
+  it.each([
+    ['text that is no number', 'abc'],
+    ['a record', { fen: 1 }],
+    ['a negative price', -5],
+  ])('an instalment price that is %s falls back on the unit price of the mode', (_label, entry) => {
+    const product = installmentProduct({ priceFen: 9000, plans: [{ count: 3, ratio: 0 }] });
+    product.skuVertical.installment.sku2Installment = { 1: entry };
+    expect(
+      driveModule(createInstallmentModule, product).call({ kept: passKept({}) }).period[0].desc,
+    ).toBe('￥30.00/期');
+  });
+
   it('shows nothing for an empty plan list or a missing source', () => {
     expect(
       driveModule(createInstallmentModule, installmentProduct({ priceFen: 100, plans: [] })).call({
