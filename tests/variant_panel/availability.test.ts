@@ -13,7 +13,12 @@ import {
   isPvIdOutOfStock,
   MAX_INDEXED_PATH_PARTS,
 } from '../../variant_panel/availability.ts';
-import { type ReferenceVariant, reference, testedParts } from './support/availability_reference.ts';
+import {
+  effective,
+  type ReferenceVariant,
+  reference,
+  testedParts,
+} from './support/availability_reference.ts';
 import { combinationProduct } from './support/index_products.ts';
 
 type Kept = Record<string, unknown>;
@@ -387,7 +392,7 @@ describe('the index answers as a scan of the variant list would', () => {
         ),
         ({ p, checked }) => {
           const { kept, alarms } = build(p.data);
-          const stocked = p.variants.some((v) => v.quantity !== 'absent');
+          const stocked = effective(p.variants).some((v) => v.quantity !== 'absent');
           expect(alarms).toHaveLength(overBound && stocked ? 1 : 0);
           const index = deepFreeze(JSON.parse(JSON.stringify(kept)));
           const ref = reference(p.variants);

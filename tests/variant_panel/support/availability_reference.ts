@@ -20,7 +20,7 @@ export function stockGroup(quantity: unknown): StockGroup {
 }
 
 /** The variants that count: a later variant with the same set of values replaces an earlier one. */
-function effective(variants: ReferenceVariant[]): ReferenceVariant[] {
+export function effective(variants: ReferenceVariant[]): ReferenceVariant[] {
   const byPath = new Map<string, ReferenceVariant>();
   for (const v of variants) byPath.set([...v.parts].sort().join(';'), v);
   return [...byPath.values()];
