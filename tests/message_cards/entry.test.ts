@@ -72,6 +72,15 @@ describe('event entry', () => {
   });
 
   it.each([
+    ['a long event name', `eventhandler.${'page.'.repeat(60)}appear`],
+    ['an event name with quotes', 'eventhandler."quoted"'],
+  ])('logs %s whole, as the name reads', (_label, name) => {
+    const cards = host();
+    cards.raise({ name, data: {} });
+    expect(cards.console).toEqual([`__mp_handle__ ${name}`]);
+  });
+
+  it.each([
     'eventhandler.message.page.appear',
     '__proto__',
     'constructor',
