@@ -158,12 +158,21 @@ function display(state: PropertyState, context: BizContext): JsonRecord {
     product,
     index,
     bottomMode: getBottomBarMode(originalData, storedData, extInput),
+    available: new Map<string, boolean>(),
   };
   const section = buildPropertyDisplay(input);
   if (isEmpty(section)) return {};
   hidePropertyForSingleVariant(section, input);
   if (!isEmpty(addedInfo)) {
-    return buildMoreValuesDisplay(section, opData, state, product, index, originalData);
+    return buildMoreValuesDisplay(
+      section,
+      opData,
+      state,
+      product,
+      index,
+      originalData,
+      input.available,
+    );
   }
   state.unCheckedPropNames = unCheckedNames(state, product, originalData);
   return section;

@@ -2,7 +2,7 @@
  * The more-values form of the property section: a listed property shows only its first values,
  * the value the user came back with from the full list, and an entry that opens that list.
  */
-import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
 import type { JsonRecord } from '../types.ts';
 import { isEmpty, isTrue, readInteger, textForm } from '../values.ts';
 import type { PropertyProduct } from './property_product.ts';
@@ -38,19 +38,35 @@ function flatItems(value: unknown): JsonRecord[] {
   return items;
 }
 
-/** The value records of one property as the product data holds them, each marked `checkable`. */
+/** A one-level copy that keeps every own key, "__proto__" included; cheaper than a spread in ES2017. */
+function copyRecord(source: JsonRecord): JsonRecord {
+  const copy: JsonRecord = {};
+  for (const key of Object.keys(source)) {
+    if (key === '__proto__') setOwn(copy, key, source[key]);
+    else copy[key] = source[key];
+  }
+  return copy;
+}
+
+/**
+ * The value records of one property as the product data holds them, each marked `checkable`;
+ * the section has just tested every shown value, so those answers are taken over.
+ */
 export function listCheckablePropValues(
   product: PropertyProduct,
   index: PropertyIndex,
   state: PropertyState,
   pid: string,
+  tested: Map<string, boolean>,
 ): JsonRecord[] {
   const prop = product.props.find((entry) => entry.pid === pid);
   if (prop === undefined) return [];
-  return prop.values.map((value) => ({
-    ...value.raw,
-    checkable: availableWith(value.pvId, state.checkedPropValue, index),
-  }));
+  return prop.values.map((value) => {
+    const record = copyRecord(value.raw);
+    record.checkable =
+      tested.get(value.pvId) ?? availableWith(value.pvId, state.checkedPropValue, index);
+    return record;
+  });
 }
 
 /** Remembers the tapped value of the full list, when the tap came from there. */
@@ -68,6 +84,7 @@ export function buildMoreValuesDisplay(
   product: PropertyProduct,
   index: PropertyIndex,
   originalData: JsonRecord,
+  tested: Map<string, boolean>,
 ): JsonRecord {
   if (product.propCount === 0 || isEmpty(display)) return {};
   rememberMoreValuesTap(state, opData);
@@ -111,7 +128,7 @@ export function buildMoreValuesDisplay(
     vPropertyList,
     macSKUInfos: {
       selectedVid,
-      list: listCheckablePropValues(product, index, state, lastPid),
+      list: listCheckablePropValues(product, index, state, lastPid, tested),
     },
   };
 }

@@ -2,8 +2,7 @@
  * The property section: one group per property, every value with its availability state, its
  * corner label, its picture and, for one-property products, its price.
  */
-import { collectNotExistPvIds } from '../availability.ts';
-import { own, ownRecord } from '../record.ts';
+import { own } from '../record.ts';
 import type { JsonRecord } from '../types.ts';
 import { isEmpty, isTrue, textForm } from '../values.ts';
 import {
@@ -13,7 +12,12 @@ import {
   shownText,
   valueImage,
 } from './property_product.ts';
-import { availableWith, type PropertyIndex, type PropertyState } from './property_selection.ts';
+import {
+  type PropertyIndex,
+  type PropertyState,
+  type ValueTester,
+  valueTester,
+} from './property_selection.ts';
 
 /** Values per row when a property is shown as a grid of pictures. */
 export const BIG_IMAGE_ROW_LENGTH = 6;
@@ -62,6 +66,15 @@ export interface SectionInput {
   index: PropertyIndex;
   /** The caller's bottom-bar mode; the cart sub-price comes first in "ADDCART". */
   bottomMode: string;
+  /** Filled while the section is built: whether each shown value is available, by pvId. */
+  available: Map<string, boolean>;
+}
+
+/** What is worked out once per section rather than once per value. */
+interface SectionFacts {
+  showPrice: boolean;
+  /** Whether the product data has any `sku2info` entry; emptiness of a large record is not free. */
+  hasStockRecords: boolean;
 }
 
 /** 1 for a one-property product whose data asks for value prices; else 0, or false without `feature`. */
@@ -70,36 +83,43 @@ export function showPropPriceOf(product: PropertyProduct): number | false {
   return product.propCount === 1 && isTrue(own(product.feature, 'skuPropPrice')) ? 1 : 0;
 }
 
+/**
+ * A value that is neither available nor out of stock with the other chosen values names no
+ * variant; testing availability first spares the second test for most values.
+ */
 function valueLook(
   value: PropertyValue,
   prop: PropertyEntry,
   input: SectionInput,
-  notExist: JsonRecord,
+  tester: ValueTester,
 ): ValueLook {
-  const checked = input.state.checkedPropValue;
-  const available = availableWith(value.pvId, checked, input.index);
-  if (own(checked, prop.pid) === value.vid)
+  const available = tester.available(value.pvId);
+  input.available.set(value.pvId, available);
+  if (own(input.state.checkedPropValue, prop.pid) === value.vid) {
     return available ? LOOKS.chosen : LOOKS.chosenOutOfStock;
-  if (own(notExist, value.pvId) === true) return LOOKS.notExist;
-  return available ? LOOKS.available : LOOKS.outOfStock;
+  }
+  if (available) return LOOKS.available;
+  return tester.outOfStock(value.pvId) ? LOOKS.outOfStock : LOOKS.notExist;
 }
 
-function firstPriceText(entry: JsonRecord, bottomMode: string): unknown {
-  const candidates = [
-    own(ownRecord(entry, 'subPrice'), 'priceText'),
-    own(ownRecord(entry, 'price'), 'priceText'),
-  ];
-  if (bottomMode === 'ADDCART') {
-    candidates.unshift(own(ownRecord(ownRecord(entry, 'cart'), 'subPrice'), 'priceText'));
-  }
-  return candidates.find((text) => !isEmpty(text));
+/** In "ADDCART" the cart's sub-price comes first; then the sub-price, then the price. */
+function firstPriceText(entry: unknown, bottomMode: string): unknown {
+  const text = (key: string, record: unknown) => {
+    const found = own(own(record, key), 'priceText');
+    return isEmpty(found) ? undefined : found;
+  };
+  return (
+    (bottomMode === 'ADDCART' ? text('subPrice', own(entry, 'cart')) : undefined) ??
+    text('subPrice', entry) ??
+    text('price', entry)
+  );
 }
 
 /** The price of the variant that this one value names, for one-property products. */
 function valuePrice(value: PropertyValue, input: SectionInput): string {
   const skuId = own(input.index.pvIdPath2SkuId, value.pvId);
-  if (isEmpty(skuId) || isEmpty(input.product.sku2info)) return '';
-  const entry = ownRecord(input.product.sku2info, textForm(skuId));
+  if (isEmpty(skuId)) return '';
+  const entry = own(input.product.sku2info, textForm(skuId));
   const text = firstPriceText(entry, input.bottomMode);
   return text === undefined ? '' : `￥${textForm(text)}`;
 }
@@ -108,10 +128,10 @@ function valueItem(
   value: PropertyValue,
   prop: PropertyEntry,
   input: SectionInput,
-  notExist: JsonRecord,
-  showPrice: boolean,
+  facts: SectionFacts,
+  tester: ValueTester,
 ): JsonRecord {
-  const state = valueLook(value, prop, input, notExist);
+  const state = valueLook(value, prop, input, tester);
   const item: JsonRecord = {
     title: shownText(own(value.raw, 'name')),
     pvId: value.pvId,
@@ -132,9 +152,9 @@ function valueItem(
   item.canSelect = state.canSelect;
   item.selected = state.selected;
   item.borderType = 'normal';
-  if (showPrice) {
+  if (facts.showPrice) {
     item.priceColor = state.priceColor;
-    item.price = valuePrice(value, input);
+    item.price = facts.hasStockRecords ? valuePrice(value, input) : '';
   }
   return item;
 }
@@ -147,12 +167,7 @@ function inRows(items: JsonRecord[]): JsonRecord[][] {
   return rows;
 }
 
-function propertyGroup(
-  prop: PropertyEntry,
-  input: SectionInput,
-  notExist: JsonRecord,
-  showPrice: boolean,
-): JsonRecord {
+function propertyGroup(prop: PropertyEntry, input: SectionInput, facts: SectionFacts): JsonRecord {
   const { state, product } = input;
   const hasImage = prop.values.some((value) => valueImage(value) !== '');
   const isBlock = isTrue(state.bigImageMode) && hasImage;
@@ -162,7 +177,8 @@ function propertyGroup(
     title += `(${prop.values.length})`;
   }
   const switchFlag = own(product.feature, 'skuNewBigImg');
-  const items = prop.values.map((value) => valueItem(value, prop, input, notExist, showPrice));
+  const tester = valueTester(prop.pid, state.checkedPropValue, input.index);
+  const items = prop.values.map((value) => valueItem(value, prop, input, facts, tester));
   return {
     title,
     isBlock,
@@ -179,15 +195,14 @@ export function buildPropertyDisplay(input: SectionInput): JsonRecord {
   const { state, product } = input;
   if (product.propCount === 0) return {};
   const showPropPrice = showPropPriceOf(product);
-  const notExist = collectNotExistPvIds(
-    product.rawProps,
-    state.checkedPropValue,
-    input.index.storedData,
-  );
+  const facts: SectionFacts = {
+    showPrice: showPropPrice === 1,
+    hasStockRecords: !isEmpty(product.sku2info),
+  };
   const groups: JsonRecord[] = [];
   for (const prop of product.props) {
     if (prop.values.length === 0) continue;
-    groups.push(propertyGroup(prop, input, notExist, showPropPrice === 1));
+    groups.push(propertyGroup(prop, input, facts));
   }
   return {
     sku_property: groups,

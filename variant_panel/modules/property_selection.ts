@@ -69,6 +69,34 @@ export function availableWith(pvId: string, checked: CheckedValues, index: Prope
   return isPvIdAvailable(pvId, checked, index.storedData);
 }
 
+export interface ValueTester {
+  available(pvId: string): boolean;
+  outOfStock(pvId: string): boolean;
+}
+
+/**
+ * The availability tests for the values of one property, each value in place of that property's
+ * choice: the answers of `isPvIdAvailable` and `isPvIdOutOfStock`, with the other chosen values
+ * gathered once per property instead of once per value (a property may have a thousand values).
+ */
+export function valueTester(
+  pid: string,
+  checked: CheckedValues,
+  index: PropertyIndex,
+): ValueTester {
+  const others: string[] = [];
+  for (const chosen of Object.keys(checked)) {
+    if (chosen !== pid) others.push(`${chosen}:${checked[chosen]}`);
+  }
+  // A path of one part is already sorted.
+  const path = (pvId: string) =>
+    others.length === 0 ? pvId : ascSortAndAppendPVIdList(others.concat(pvId));
+  return {
+    available: (pvId) => isPathInStock(path(pvId), index.storedData),
+    outOfStock: (pvId) => isPathOutOfStock(path(pvId), index.storedData),
+  };
+}
+
 /** Splits "pid:vid"; undefined when the text holds no ":". */
 export function splitPvId(pvId: string): { pid: string; vid: string } | undefined {
   const parts = pvId.split(':');
