@@ -3,8 +3,9 @@
  * The reader never throws; it hands back what it could read together with every finding.
  */
 import { checkPageRules } from './check/page_rules.js';
-import { compileFormat, isObject } from './check/shape_check.js';
+import { compileFormat } from './check/shape_check.js';
 import { ENVELOPE_KEYS, pageResponseFormat } from './format/page_response.js';
+import { hasOwn, isObject } from './json/own.js';
 import { parseJson } from './json/parse.js';
 import type { Finding, GatewayResponse, JsonValue, PageObject, PageResponse } from './types.js';
 
@@ -34,7 +35,7 @@ export function read(input: unknown): ReadResult {
     }
     checkPageResponse(value, null, findings);
     if (!isObject(value)) return result(findings, 'unknown', value as JsonValue, undefined);
-    const enveloped = ENVELOPE_KEYS.some((key) => Object.hasOwn(value, key));
+    const enveloped = ENVELOPE_KEYS.some((key) => hasOwn(value, key));
     const page = enveloped ? (value as { data?: unknown }).data : value;
     checkPageRules(page, enveloped ? '/data' : '', findings);
     return result(
@@ -51,7 +52,7 @@ export function read(input: unknown): ReadResult {
 
 /** True when the value read is a gateway response (an envelope), not a bare page object. */
 export function isEnvelope(value: PageResponse | undefined): value is GatewayResponse {
-  return isObject(value) && ENVELOPE_KEYS.some((key) => Object.hasOwn(value, key));
+  return isObject(value) && ENVELOPE_KEYS.some((key) => hasOwn(value, key));
 }
 
 export function internalFinding(error: unknown): Finding {

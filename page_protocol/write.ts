@@ -12,6 +12,7 @@ import {
   writeValue,
 } from './json/write.js';
 import { ENVELOPE_KEYS } from './format/page_response.js';
+import { hasOwn } from './json/own.js';
 import { type PageResponse, RECORD_KEY_ORDER } from './types.js';
 
 export const ENVELOPE_KEY_ORDER = ['api', 'data', 'ret', 'v'] as const;
@@ -47,7 +48,7 @@ function recordsInOrder(page: unknown): boolean {
 /** JSON text of a gateway response or a bare page object. */
 export function write(response: PageResponse): string {
   if (!isJsonObject(response)) return writeValue(response);
-  const enveloped = ENVELOPE_KEYS.some((key) => Object.hasOwn(response, key));
+  const enveloped = ENVELOPE_KEYS.some((key) => hasOwn(response, key));
   // Where every key already stands in its order, the engine's writer does it in one call.
   const inOrder = enveloped
     ? isInOrder(Object.keys(response), ENVELOPE_KEY_ORDER) && recordsInOrder(response.data)

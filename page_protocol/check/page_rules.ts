@@ -5,9 +5,7 @@
 import { parseJson } from '../json/parse.js';
 import { childPointer } from '../json/pointer.js';
 import type { Finding } from '../types.js';
-import { isObject } from './shape_check.js';
-
-const hasOwn = (object: object, key: string): boolean => Object.hasOwn(object, key);
+import { hasOwn, isObject } from '../json/own.js';
 
 const warn = (out: Finding[], path: string, code: string, message: string): void => {
   out.push({ path, code, severity: 'warning', message });

@@ -4,16 +4,12 @@
  */
 import { type OpaqueLayout, parseOpaqueParameter } from '../format/opaque_parameter.js';
 import type { FormatDescription, ObjectShape, Shape, StringShape } from '../format/shape.js';
+import { hasOwn, isObject } from '../json/own.js';
 import type { Finding, Severity } from '../types.js';
 import { describeText, found } from './describe.js';
 import { at, type Path, pathPointer } from './path.js';
 
 export type Checker = (value: unknown, path: Path | null, out: Finding[]) => void;
-
-const hasOwn = (object: object, key: string): boolean => Object.hasOwn(object, key);
-
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function report(
   out: Finding[],

@@ -3,10 +3,9 @@
  * bigint as its exact digits, and an object can be written with some keys in a fixed order first.
  */
 import type { JsonValue } from '../types.js';
+import { hasOwn, isObject } from './own.js';
 
 export type MemberWriter = (value: unknown) => string;
-
-const hasOwn = (object: object, key: string): boolean => Object.hasOwn(object, key);
 
 export function writeValue(value: unknown): string {
   try {
@@ -73,5 +72,5 @@ export function isInOrder(keys: readonly string[], order: readonly string[]): bo
 }
 
 export function isJsonObject(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isObject(value);
 }

@@ -3,7 +3,7 @@
  * change-only answer (`delta`) changes the page that earlier answers built. The state is a plain
  * record of maps; every function returns a new state and leaves the one it was given as it was.
  */
-import { isObject } from '../check/shape_check.js';
+import { isObject } from '../json/own.js';
 import { childPointer } from '../json/pointer.js';
 import { isEnvelope, read } from '../read.js';
 import type {

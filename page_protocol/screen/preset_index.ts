@@ -2,7 +2,8 @@
  * "presetTemplateInfos.json" of a template folder: template name to `version` (an integer) and
  * "main.kwo", the path "template/" + folder + "/" + name + "/" + version + "/main.kwo".
  */
-import { compileFormat, isObject } from '../check/shape_check.js';
+import { compileFormat } from '../check/shape_check.js';
+import { isObject } from '../json/own.js';
 import { presetIndexFormat } from '../format/page_response.js';
 import { parseJson } from '../json/parse.js';
 import { childPointer } from '../json/pointer.js';
