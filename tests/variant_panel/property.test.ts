@@ -473,6 +473,25 @@ describe('the more-values form', () => {
     expect(shown.kept.id_biz_property.macValueInfo.pvId).toBe('3:8');
   });
 
+  it('cuts the list of a property laid out in rows as one list', () => {
+    const panel = modulePanel();
+    panel.start(many());
+    panel.call({ type: 'check_prop_value', eventData: { checkedPVs: '3:10' } });
+    const shown = panel.call({ type: 'prop_bigImg_switch', eventData: { isBigMode: false } });
+    const group = shown.property.sku_property[0];
+    expect(group.isBlock).toBe(true);
+    expect(group.value.map((item: Json) => item.pvId)).toEqual([
+      '3:10',
+      '3:0',
+      '3:1',
+      '3:2',
+      '3:3',
+      '3:4',
+      '',
+    ]);
+    expect(shown.property.vPropertyList).toHaveLength(12);
+  });
+
   it('keeps showing the value tapped in the full list', () => {
     const panel = modulePanel();
     panel.start(many());
@@ -487,6 +506,29 @@ describe('the more-values form', () => {
       selected: false,
     });
     expect(removed.property.macSKUInfos.selectedVid).toBe('');
+  });
+});
+
+describe('kept records', () => {
+  it.each([
+    ['partial', { checkedPropValue: { 1: '10' } }, { skuId: '0', checkedPropValue: { 1: '10' } }],
+    [
+      'of the wrong types',
+      { skuId: 7, checkedPropValue: [1], unCheckedPropNames: 'x', bigImageMode: 'true' },
+      { skuId: '7', checkedPropValue: {}, unCheckedPropNames: [], bigImageMode: true },
+    ],
+    [
+      'with a chosen value that is no text',
+      { skuId: 'A', checkedPropValue: { 1: { vid: '10' }, 2: 20 } },
+      { skuId: 'A', checkedPropValue: { 2: '20' } },
+    ],
+  ])('a %s kept record on a fresh engine is read soundly', (_label, record, expected) => {
+    const first = modulePanel().start(shirt());
+    const fresh = modulePanel();
+    fresh.resume(shirt(), { ...first.kept, id_biz_property: record }, first.slots);
+    const shown = fresh.call({});
+    expect(shown.kept.id_biz_property).toMatchObject(expected);
+    expect(valueItems(shown.property).length).toBe(5);
   });
 });
 

@@ -27,14 +27,13 @@ function moreValuesItem(title: unknown, url: unknown): JsonRecord {
   };
 }
 
-/** A group's value items as one list, whether or not they are laid out in rows. */
-function flatItems(value: unknown): JsonRecord[] {
+/** A group's value items as one list, whether or not the section laid them out in rows. */
+function flatItems(group: JsonRecord): JsonRecord[] {
+  const value = own(group, 'value');
   if (!Array.isArray(value)) return [];
+  if (own(group, 'isBlock') !== true) return value as JsonRecord[];
   const items: JsonRecord[] = [];
-  for (const entry of value) {
-    if (Array.isArray(entry)) items.push(...entry.filter(isPlainRecord));
-    else if (isPlainRecord(entry)) items.push(entry);
-  }
+  for (const row of value as JsonRecord[][]) items.push(...row);
   return items;
 }
 
@@ -101,7 +100,7 @@ export function buildMoreValuesDisplay(
     const shown = Math.max(0, readInteger(own(info, 'macShowNum')) || 0);
     const group = groups.find((entry) => isPlainRecord(entry) && own(entry, 'pid') === pid);
     if (!isPlainRecord(group)) continue;
-    const items = flatItems(own(group, 'value'));
+    const items = flatItems(group);
     vPropertyList = items;
     const beyond = items.slice(shown);
     let remembered: JsonRecord | undefined;
