@@ -193,3 +193,39 @@ export interface Finding {
   severity: Severity;
   message: string;
 }
+
+/**
+ * The main picture page's shell file: a skeleton answer under `protocol`, and beside it named
+ * templates that the native page fills: "…_shell" entries map one key template ("mainpicImg_${id}")
+ * to one record whose values hold "${name}" placeholders, "kwoContainer_data" is a descriptor
+ * template, and "openRateEvent" a named event list.
+ */
+export interface MainPictureShellFile {
+  protocol: GatewayResponse;
+  [name: string]: unknown;
+}
+
+/** The product page's older local layout file: the same tree, with its own component records. */
+export interface ProductLayoutFile {
+  hierarchy: FullHierarchy;
+  components: Record<string, LayoutComponent>;
+  actions: Record<string, LayoutAction>;
+}
+
+export interface LayoutComponent {
+  type: string;
+  /** Display values; "${item.itemId}"-style bindings into the product data. */
+  payload?: JsonObject;
+  /** Names of entries of the file's `actions`. */
+  actions?: string[];
+  style?: string;
+  /** An anchor that a "locator" action scrolls to. */
+  locatorId?: string;
+}
+
+export interface LayoutAction {
+  /** "locator", "user_track", "kuz_exposure", "open_url", "go_back", "show_big_pic", "show_menu" */
+  type: string;
+  event?: string;
+  params?: JsonObject;
+}
