@@ -9,7 +9,7 @@ import { hasOwnKey, isRecord, ownValue, recordOrJson } from './records.ts';
 import { deliverReply } from './registry.ts';
 import { type CardRoot, installState } from './state.ts';
 import { Tools } from './tools.ts';
-import type { CardAction } from './types.ts';
+import type { CardAction, HostReply } from './types.ts';
 
 /** Runs the event's handler; an unknown event, or an input without an action, does nothing. */
 export function handleEvent(root: CardRoot, input: unknown): void {
@@ -35,7 +35,7 @@ export function handleEvent(root: CardRoot, input: unknown): void {
 
 /** Runs the callback waiting for the reply's id. */
 export function handleReply(root: CardRoot, input: unknown): void {
-  const reply = recordOrJson(input);
+  const reply: HostReply | undefined = recordOrJson(input);
   if (reply === undefined) {
     logDiagnostic(`__mp_handle_callback__ without a reply record: ${printable(input)}`);
     return;

@@ -70,8 +70,35 @@ export const GATEWAY_API = {
   groupMigrate: { api: 'ploq.kestun.chatting.groupmigrate.drasket', options: { timeout: 3000 } },
 } satisfies Record<string, GatewayApi>;
 
-/** The data of a "yiz.ploq.request" request. */
-export function gatewayRequest(call: GatewayApi, params: CardRecord): CardRecord {
+/** The data of a "yiz.ploq.request" request; options the call does not take are left out. */
+export type GatewayRequest = Omit<GatewayOptions, 'param' | 'guarded'> & {
+  api: string;
+  v: string;
+  data?: CardRecord;
+  param?: CardRecord;
+  ext_querys?: CardRecord;
+};
+
+/** Fixed parameter values of the calls that send them. */
+export const GATEWAY_PARAMS = {
+  /** `sdkVersion` of the subscription-centre query, binding and cancel. */
+  subscriptionSdkVersion: 'JSI_1.0',
+  /** `actionType` of the subscription-centre query. */
+  subscriptionQueryAction: 1,
+  /** `bindingPreCheck` of the subscription-centre binding. */
+  bindingPreCheck: true,
+  /** `namespace` of the refused-apps query. */
+  refusedAppsNamespace: '0',
+} as const;
+
+/** The error codes that handlers act on; any other code takes the handler's generic error path. */
+export const GATEWAY_ERROR_CODES = {
+  benefitInvalid: 'BENEFIT_INFO_IS_INVALID',
+  benefitMissing: 'BENEFIT_INFO_NO_EXIST',
+  violateBaseTime: 'VIOLATE_BASE_TIME',
+} as const;
+
+export function gatewayRequest(call: GatewayApi, params: CardRecord): GatewayRequest {
   const { options } = call;
   const request: CardRecord = { api: call.api, v: GATEWAY_VERSION };
   request[options.param ? 'param' : 'data'] = params;
@@ -87,7 +114,7 @@ export function gatewayRequest(call: GatewayApi, params: CardRecord): CardRecord
     setDefined(extQuerys, 'asac', params.asac);
     request.ext_querys = extQuerys;
   }
-  return request;
+  return request as unknown as GatewayRequest;
 }
 
 /** Parameters of the app-switch call, with the deployment's access key and token. */

@@ -26,6 +26,9 @@ export const HOST_API = {
 /** The number of a toast's duration, in the host's unit. */
 export const TOAST_DURATION = 0.3;
 
+/** `serviceType` of the personal configuration reads and writes. */
+export const PERSONAL_CONFIG_SERVICE = 'personal';
+
 /** Key of the message-update subscription. */
 export const MESSAGE_UPDATE_KEY = 'event.data.message.update';
 

@@ -26,6 +26,13 @@ export interface ExecuteEnvelope {
 /** The kinds of reply the host sends; other texts are possible and treated as final. */
 export type ReplyType = 'onData' | 'onError' | 'onComplete';
 
+/** What the host hands to `__mp_handle_callback__`: one reply to a request with a callback. */
+export interface HostReply {
+  callbackId?: unknown;
+  type?: ReplyType | string;
+  data?: unknown;
+}
+
 /** Receives every reply of one request, in the order the host sends them. */
 export type ReplyCallback = (type: string, data: unknown) => void;
 

@@ -28,52 +28,47 @@ describe('gateway requests', () => {
     }
   });
 
+  // Each API with its parameters' place and its options, as the gateway expects them.
+  const params = { a: 1 };
+  const guarded = { timeout: 3000, secType: 2, OskelRequest: true, ext_querys: {} };
   it.each([
+    ['benefitAccept', 'ploq.kestun.skornet.deliver.benefit.accept', { data: params }],
     [
-      'benefit accept: parameters under data, no options',
-      GATEWAY_API.benefitAccept,
-      { api: 'ploq.kestun.skornet.deliver.benefit.accept', v: '1.0', data: { a: 1 } },
+      'benefitPrecheck',
+      'ploq.kestun.chatting.benefit.benefit.prechecktake',
+      { data: params, type: 'GET', ecode: '1' },
     ],
     [
-      'subscription query: parameters under param, with post',
-      GATEWAY_API.subscriptionQuery,
-      {
-        api: 'ploq.kestun.zeqmp.skarvel.subscribe.center.action.query',
-        v: '1.0',
-        param: { a: 1 },
-        post: '1',
-      },
+      'subscriptionQuery',
+      'ploq.kestun.zeqmp.skarvel.subscribe.center.action.query',
+      { param: params, post: '1' },
+    ],
+    ['cardPatch', 'ploq.kestun.zeqmp.skarvel.dynamic.patch', { param: params, post: '1' }],
+    [
+      'subscriptionBinding',
+      'ploq.kestun.zeqmp.skarvel.subscribe.center.action.binding',
+      { param: params, post: '1' },
     ],
     [
-      'envelope check: post, but parameters under data',
-      GATEWAY_API.envelopeCheck,
-      { api: 'ploq.kestun.chatting.envelope.check', v: '1.0', data: { a: 1 }, post: '1' },
+      'subscriptionCancel',
+      'ploq.kestun.zeqmp.skarvel.subscribe.center.action.cancel',
+      { param: params, post: '1' },
     ],
+    ['envelopeCheck', 'ploq.kestun.chatting.envelope.check', { data: params, post: '1' }],
+    ['refusedApps', 'ploq.kestun.skarvel.bizowner.refusedapps', { data: params, ecode: '0' }],
+    ['appSwitch', 'ploq.kestun.wireless.ekv.ulmix.appswitch.setting', { data: params, ecode: '0' }],
     [
-      'benefit precheck',
-      GATEWAY_API.benefitPrecheck,
-      {
-        api: 'ploq.kestun.chatting.benefit.benefit.prechecktake',
-        v: '1.0',
-        data: { a: 1 },
-        type: 'GET',
-        ecode: '1',
-      },
+      'participateActivity',
+      'ploq.kestun.chatting.benefit.benefit.participateActivity',
+      { data: params, type: 'POST', dataType: 'json', timeout: 3000 },
     ],
-    [
-      'participation',
-      GATEWAY_API.participateActivity,
-      {
-        api: 'ploq.kestun.chatting.benefit.benefit.participateActivity',
-        v: '1.0',
-        data: { a: 1 },
-        type: 'POST',
-        dataType: 'json',
-        timeout: 3000,
-      },
-    ],
-  ])('%s', (_label, call, expected) => {
-    expect(gatewayRequest(call, { a: 1 })).toEqual(expected);
+    ['individuationSort', 'ploq.kestun.chatting.recommenditem.individuationsort', { data: params }],
+    ['rewardReceive', 'ploq.kestun.chatting.reward.receive', { data: params, ...guarded }],
+    ['benefitIssue', 'ploq.kestun.chatting.morvash.issue', { data: params, ...guarded }],
+    ['groupMigrate', 'ploq.kestun.chatting.groupmigrate.drasket', { data: params, timeout: 3000 }],
+  ] as const)('%s calls %s', (key, api, fields) => {
+    const request = gatewayRequest(GATEWAY_API[key], params);
+    expect(JSON.stringify(request)).toBe(JSON.stringify({ api, v: '1.0', ...fields }));
   });
 
   it('a guarded call carries its code as a parameter and in ext_querys', () => {
