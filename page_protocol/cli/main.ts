@@ -125,11 +125,13 @@ function validate(options: Options, io: CliIo): number {
         `${file}: ${finding.severity} ${finding.path || '(document)'} ${finding.code}: ${finding.message}`,
       );
     }
-    io.out(`${file}: ${errors} errors, ${findings.length - errors} warnings`);
+    io.out(`${file}: ${count(errors, 'error')}, ${count(findings.length - errors, 'warning')}`);
   }
   if (options.json) io.out(JSON.stringify(report, null, 2));
   return code;
 }
+
+const count = (n: number, noun: string): string => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
 function format(options: Options, io: CliIo): number {
   const file = options.files[0]!;

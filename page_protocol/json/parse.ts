@@ -46,6 +46,15 @@ interface Pass {
 }
 
 export function parseJson(text: string): ParsedJson {
+  if (typeof text !== 'string') {
+    const finding: Finding = {
+      path: '',
+      code: 'not-json',
+      severity: 'error',
+      message: 'not JSON: not text',
+    };
+    return { ok: false, value: undefined, findings: [finding] };
+  }
   const scan = newPass(text, false);
   try {
     parseDocument(scan);
@@ -121,10 +130,12 @@ function parseValue(pass: Pass, depth: number): JsonValue | undefined {
   if (pass.text.startsWith('true', pass.at)) return literal(pass, 4, true);
   if (pass.text.startsWith('false', pass.at)) return literal(pass, 5, false);
   if (pass.text.startsWith('null', pass.at)) return literal(pass, 4, null);
-  throw new SyntaxFault(
-    pass.at,
-    Number.isNaN(code) ? 'the text ends early' : 'unexpected character',
-  );
+  throw fault(pass.text, pass.at, 'unexpected character');
+}
+
+/** A fault at `offset`, or the text's early end when it has ended there. */
+function fault(text: string, offset: number, what: string): SyntaxFault {
+  return new SyntaxFault(offset, offset >= text.length ? 'the text ends early' : what);
 }
 
 function literal(pass: Pass, length: number, value: JsonValue): JsonValue {
@@ -218,10 +229,10 @@ function parseObject(pass: Pass, depth: number): JsonObject | undefined {
     return object;
   }
   for (;;) {
-    if (text.charCodeAt(pass.at) !== 0x22) throw new SyntaxFault(pass.at, 'expected a key');
+    if (text.charCodeAt(pass.at) !== 0x22) throw fault(text, pass.at, 'expected a key');
     const key = parseKey(pass);
     skipWhitespace(pass);
-    if (text.charCodeAt(pass.at) !== 0x3a) throw new SyntaxFault(pass.at, 'expected ":"');
+    if (text.charCodeAt(pass.at) !== 0x3a) throw fault(text, pass.at, 'expected ":"');
     pass.at++;
     skipWhitespace(pass);
     pass.path.push(key);
@@ -255,7 +266,7 @@ function parseObject(pass: Pass, depth: number): JsonObject | undefined {
     const code = text.charCodeAt(pass.at);
     pass.at++;
     if (code === 0x7d) return object;
-    if (code !== 0x2c) throw new SyntaxFault(pass.at - 1, 'expected "," or "}"');
+    if (code !== 0x2c) throw fault(pass.text, pass.at - 1, 'expected "," or "}"');
     skipWhitespace(pass);
   }
 }
@@ -279,7 +290,7 @@ function parseArray(pass: Pass, depth: number): JsonValue[] | undefined {
     const code = text.charCodeAt(pass.at);
     pass.at++;
     if (code === 0x5d) return array;
-    if (code !== 0x2c) throw new SyntaxFault(pass.at - 1, 'expected "," or "]"');
+    if (code !== 0x2c) throw fault(pass.text, pass.at - 1, 'expected "," or "]"');
     skipWhitespace(pass);
   }
 }
