@@ -9,7 +9,10 @@ export const DIAGNOSTIC_PREFIX = '$$$ ';
 
 export function logLine(text: string): void {
   if (typeof console !== 'undefined' && console && typeof console.log === 'function') {
-    console.log(text);
+    // A host console that fails must not stop a record from crossing, nor reach the host as an error.
+    try {
+      console.log(text);
+    } catch {}
   }
 }
 

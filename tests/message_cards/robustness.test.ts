@@ -195,6 +195,24 @@ describe('failures inside the script stay inside', () => {
     ]);
   });
 
+  it('a console that fails costs the log line only: records still cross, nothing reaches the host', () => {
+    const cards = host();
+    cards.context.console = {
+      log: () => {
+        throw new Error('console closed');
+      },
+    };
+    expect(() => cards.raise(couponEvent(coupon()))).not.toThrow();
+    expect(() => cards.reply(1, 'onData', acceptedReply({ message: 'ok' }))).not.toThrow();
+    expect(() => cards.reply(99, 'onData')).not.toThrow();
+    expect(apis(cards)).toEqual([
+      'yiz.ploq.request',
+      'yiz.modal.toast',
+      'toolAPI.localStorage.write',
+    ]);
+    expect(cards.viewActions()).toHaveLength(1);
+  });
+
   it('a missing host function is logged', () => {
     const cards = host();
     delete cards.context.__mp_actionDispatcher__;
