@@ -411,6 +411,36 @@ describe('the section', () => {
   });
 });
 
+describe('long variant paths', () => {
+  it('shows the same states when the index answers by scanning the variant paths', () => {
+    const singles = Array.from({ length: 11 }, (_, i) => ({
+      pid: String(i + 1),
+      values: [`${i + 1}0`],
+    }));
+    const prefix = singles.map((prop) => `${prop.pid}:${prop.values[0]}`).join(';');
+    const product = makeProduct({
+      props: [...singles, { pid: '12', values: ['a', 'b', 'c'] }],
+      skus: [
+        { skuId: 'in', path: `12:a;${prefix}`, stock: 3 },
+        { skuId: 'out', path: `${prefix};12:b`, stock: 0 },
+      ],
+    });
+    const { shown } = chooseAll(product, []);
+    expect(shown.kept.availabilityByScan).toBe(true);
+    expect(valueItem(shown.property, '12:a')).toMatchObject({ canSelect: true, notExist: false });
+    expect(valueItem(shown.property, '12:b')).toMatchObject({
+      canSelect: true,
+      cornerText: '缺货',
+    });
+    expect(valueItem(shown.property, '12:c')).toMatchObject({ canSelect: false, notExist: true });
+    const chosen = modulePanel();
+    const first = chosen.start(product);
+    expect(chosen.call(tap(valueItem(first.property, '12:b'))).kept.id_biz_property.skuId).toBe(
+      'out',
+    );
+  });
+});
+
 describe('the more-values form', () => {
   const many = () =>
     makeProduct({
