@@ -5,7 +5,9 @@
  *       and plan taps. Goal: every later call within 1.5x its JSON floor.
  */
 import type { SessionStep } from '../hosts/panel_session.ts';
-import { ratio, row } from './measure.ts';
+import { initDescartesMap } from '../variant_panel/availability.ts';
+import { createHeadModule } from '../variant_panel/modules/head.ts';
+import { ms, ratio, row, timeRepeated } from './measure.ts';
 import { benchSession } from './variant_panel_session.ts';
 
 const COLOURS = 40;
@@ -127,10 +129,23 @@ function servicesSteps(): SessionStep[] {
   return steps;
 }
 
+/** The head's display pass alone on the product: its picture strip names all 2,000 variants. */
+function headAlone(product: Record<string, unknown>): number {
+  const storedData: Record<string, unknown> = {
+    id_biz_property: { skuId: '7000000', checkedPropValue: { 1: '100', 2: '500' } },
+    id_biz_service: { fixedServiceUnique: { 900: '1' }, checkedServiceUnique: { 901: '1' } },
+  };
+  initDescartesMap(product, storedData);
+  const head = createHeadModule({ log() {}, nativeBridgeCall() {} });
+  const context = { originalData: product, storedData, opData: {}, extInput: {}, baseBizData: {} };
+  return timeRepeated(() => head.getDisplayData(context, {}), 20).median;
+}
+
 export function run(): void {
+  const product = servicesProduct();
   const result = benchSession(
     `B6  ${COLOURS * SIZES} variants with pictures, ${SERVICES} services, 6 plans, 20 calls`,
-    servicesProduct(),
+    product,
     servicesSteps(),
     { rounds: 5 },
   );
@@ -141,4 +156,5 @@ export function run(): void {
     ratio(result.later.p95, result.later.floorP95),
     worst <= GOAL ? 'met' : 'NOT MET',
   );
+  row('head display pass alone (strip of 2,001 entries)', ms(headAlone(product)));
 }

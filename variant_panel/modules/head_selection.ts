@@ -69,28 +69,46 @@ export function indexVariants(originalData: JsonRecord): VariantIndex {
   return { props, skus, byId, withPath, valueTexts };
 }
 
-/** A variant's `propPath` as property id to value id; a later pair of the same property wins. */
-export function pathValues(propPath: unknown): Map<string, string> {
-  const values = new Map<string, string>();
-  if (typeof propPath !== 'string') return values;
-  for (const pair of propPath.split(';')) {
-    const parts = pair.split(':');
-    if (parts.length >= 2) values.set(parts[0]!, parts[1]!);
+/**
+ * The pairs of a variant's `propPath` ("pid:vid" joined by ";"), as two parallel lists. Read
+ * without building a record: the picture strip reads one path per variant on every call.
+ */
+function pathPairs(propPath: string): { pids: string[]; vids: string[] } {
+  const pids: string[] = [];
+  const vids: string[] = [];
+  let start = 0;
+  while (start <= propPath.length) {
+    let end = propPath.indexOf(';', start);
+    if (end < 0) end = propPath.length;
+    const colon = propPath.indexOf(':', start);
+    if (colon >= 0 && colon < end) {
+      const next = propPath.indexOf(':', colon + 1);
+      pids.push(propPath.slice(start, colon));
+      vids.push(propPath.slice(colon + 1, next >= 0 && next < end ? next : end));
+    }
+    start = end + 1;
   }
-  return values;
+  return { pids, vids };
+}
+
+/** The value id a path names for a property; a later pair of the same property wins. */
+function pathValueOf(pairs: { pids: string[]; vids: string[] }, pid: string): string | undefined {
+  for (let i = pairs.pids.length - 1; i >= 0; i--) if (pairs.pids[i] === pid) return pairs.vids[i];
+  return undefined;
 }
 
 /** The value texts of a variant, in property order; an empty list for an unknown variant. */
 export function valueTextsOf(index: VariantIndex, skuId: string): string[] {
   if (skuId === '' || index.props.length === 0) return [];
   const variant = index.withPath.get(skuId);
-  if (!variant) return [];
-  const chosen = pathValues(own(variant, 'propPath'));
+  const propPath = own(variant, 'propPath');
+  if (typeof propPath !== 'string') return [];
+  const pairs = pathPairs(propPath);
   const texts: string[] = [];
   for (const { pid, byVid } of index.valueTexts) {
-    const vid = chosen.get(pid);
+    const vid = pathValueOf(pairs, pid);
     const found = vid === undefined ? undefined : byVid.get(vid);
-    if (found) texts.push(...found);
+    if (found) for (const text of found) texts.push(text);
   }
   return texts;
 }
@@ -101,7 +119,9 @@ export function listSkuValueTexts(originalData: JsonRecord, skuId: unknown): str
 
 /** Each text after a blank, in double quotes: ` "红" "XL"`. */
 export function quotedValueText(texts: string[]): string {
-  return texts.map((item) => ` "${item}"`).join('');
+  let quoted = '';
+  for (const text of texts) quoted += ` "${text}"`;
+  return quoted;
 }
 
 interface ServiceNaming {
