@@ -31,7 +31,9 @@ export function found(value: unknown, secret = false): string {
     if (secret || value.length > SHOWN_TEXT_LENGTH) return `found ${describeText(value)}`;
     return `found ${JSON.stringify(value)}`;
   }
-  if (typeof value === 'boolean' || typeof value === 'number') return `found ${String(value)}`;
+  if (!secret && (typeof value === 'boolean' || typeof value === 'number')) {
+    return `found ${String(value)}`;
+  }
   return `found ${kindOf(value)}`;
 }
 

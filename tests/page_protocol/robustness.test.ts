@@ -26,7 +26,13 @@ describe('malformed pages', () => {
   });
 
   it('never shows a session value in a finding, only its path, length and form', () => {
-    const secrets = [SIGNATURE, SIGNATURE.slice(1), QUERY_DIGEST, QUERY_PAYLOAD.slice(0, 24)];
+    const secrets = [
+      SIGNATURE,
+      SIGNATURE.slice(1),
+      QUERY_DIGEST,
+      QUERY_PAYLOAD.slice(0, 24),
+      '70123456789',
+    ];
     for (const entry of MALFORMED) {
       for (const finding of findingsOf(entry)) {
         for (const secret of secrets) expect(finding.message).not.toContain(secret);

@@ -117,6 +117,13 @@ export const MALFORMED: MalformedCase[] = [
     level: 'shape',
   },
   {
+    name: 'a signature that is a number',
+    text: mutate((p) => (p.data.linkage.signature = 70123456789)),
+    path: '/data/linkage/signature',
+    code: 'type',
+    level: 'shape',
+  },
+  {
     name: 'md5 in capitals',
     text: mutate((p) => (p.data.container.data[0].md5 = '0123456789ABCDEF0123456789ABCDEF')),
     path: '/data/container/data/0/md5',
