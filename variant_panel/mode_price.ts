@@ -4,7 +4,7 @@
  */
 import { getBottomBarMode } from './readers.ts';
 import { own, ownRecord } from './record.ts';
-import { chosenSkuId, computeServicesPrice, readAmount } from './service_price.ts';
+import { chosenSkuId, computeServicesPrice, hasEntries, readAmount } from './service_price.ts';
 import type { JsonRecord } from './types.ts';
 import { isEmpty } from './values.ts';
 
@@ -45,7 +45,8 @@ export function getModeUnitPrice(
   storedData: JsonRecord,
   extInput: JsonRecord,
 ): number {
-  if (isEmpty(ownRecord(ownRecord(originalData, 'skuCore'), 'sku2info'))) return 0;
+  const sku2info = ownRecord(ownRecord(originalData, 'skuCore'), 'sku2info');
+  if (!hasEntries(sku2info, chosenSkuId(storedData))) return 0;
   const { price, subPrice } = chosenVariantPrices(originalData, storedData, extInput);
   const source = !isEmpty(subPrice) ? subPrice : !isEmpty(price) ? price : undefined;
   const unit = source ? readAmount(own(source, 'priceMoney')) / 100 : 0;

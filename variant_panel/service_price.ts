@@ -17,6 +17,14 @@ export function chosenSkuId(storedData: JsonRecord): string {
 }
 
 /**
+ * Whether a record keyed by variant id has any entry. It answers at once when the record holds
+ * the chosen variant: testing emptiness enumerates every key, thousands of them on large products.
+ */
+export function hasEntries(record: unknown, key: string): boolean {
+  return own(record, key) !== undefined || !isEmpty(record);
+}
+
+/**
  * An amount from product data: a number, or a text that is wholly a number; NaN otherwise. Prices
  * in fen arrive in either form, and a missing price must stay distinguishable from 0.
  */
@@ -83,7 +91,7 @@ export function computeServicesPrice(originalData: JsonRecord, storedData: JsonR
   const choices = keptServiceChoices(storedData);
   const standard = ownRecord(services, 'sku2StandardServiceV2');
   let total = 0;
-  if (!isEmpty(standard)) {
+  if (hasEntries(standard, skuId)) {
     const offer = ownRecord(standard, skuId);
     for (const choice of choices) total += standardOfferPrice(offer, choice);
     return total;

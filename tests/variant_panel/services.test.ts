@@ -312,6 +312,12 @@ describe('computeServicesPrice', () => {
     ],
     ['no kept services', standardProduct(), variant('1'), 0],
     [
+      'a standard map without the variant does not fall back on the service map',
+      { services: { sku2StandardServiceV2: { 2: {} }, ...listedProduct().services } },
+      kept({ m: 'm1' }, {}),
+      0,
+    ],
+    [
       'a price that does not parse adds 0',
       { services: { sku2StandardServiceV2: { 1: { 'a:a1': { price: 'abc' } } } } },
       kept({}, { a: 'a1' }),

@@ -4,7 +4,7 @@
  */
 import { chosenStockRecord, chosenVariantPrices, getModeUnitPrice } from '../mode_price.ts';
 import { own, ownRecord } from '../record.ts';
-import { idText } from '../service_price.ts';
+import { chosenSkuId, hasEntries, idText } from '../service_price.ts';
 import type { JsonRecord } from '../types.ts';
 import { isEmpty, isTrue, readInteger } from '../values.ts';
 
@@ -49,7 +49,8 @@ export function buildHeadPrices(
     firstPrice: '',
     secondPrice: '',
   };
-  if (isEmpty(ownRecord(ownRecord(originalData, 'skuCore'), 'sku2info'))) return prices;
+  const sku2info = ownRecord(ownRecord(originalData, 'skuCore'), 'sku2info');
+  if (!hasEntries(sku2info, chosenSkuId(storedData))) return prices;
   const { price, subPrice } = chosenVariantPrices(originalData, storedData, extInput);
   const computed = getModeUnitPrice(originalData, storedData, extInput).toFixed(2);
   let priceSymbol = '';

@@ -4,7 +4,13 @@
  */
 import { getModeUnitPrice } from '../mode_price.ts';
 import { isPlainRecord, own, ownRecord } from '../record.ts';
-import { chosenSkuId, computeServicesPrice, idText, readAmount } from '../service_price.ts';
+import {
+  chosenSkuId,
+  computeServicesPrice,
+  hasEntries,
+  idText,
+  readAmount,
+} from '../service_price.ts';
 import { BIZ_ID, type BizContext, type JsonRecord } from '../types.ts';
 import {
   getSkuModuleColorInfo,
@@ -71,8 +77,9 @@ export interface PeriodListRequest {
 function installmentUnitPrice(context: BizContext, priceMap: JsonRecord): number {
   const { originalData, storedData, extInput } = context;
   let unit = -1;
-  if (!isEmpty(priceMap)) {
-    const fen = readAmount(own(priceMap, chosenSkuId(storedData)));
+  const skuId = chosenSkuId(storedData);
+  if (hasEntries(priceMap, skuId)) {
+    const fen = readAmount(own(priceMap, skuId));
     unit = Number.isFinite(fen) ? fen / 100 : -1;
   }
   if (unit < 0) return getModeUnitPrice(originalData, storedData, extInput);

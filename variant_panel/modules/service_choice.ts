@@ -5,7 +5,7 @@
  */
 import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
 import type { JsonRecord } from '../types.ts';
-import { idText } from '../service_price.ts';
+import { hasEntries, idText } from '../service_price.ts';
 import { isEmpty, isTrue } from '../values.ts';
 
 export interface ServiceChoices {
@@ -180,7 +180,7 @@ export function preselectListedServices(
   caller: CallerChoices,
 ): void {
   clearChoices(choices);
-  if (isEmpty(own(services, 'sku2serviceMap'))) return;
+  if (!hasEntries(own(services, 'sku2serviceMap'), skuId)) return;
   const definitions = indexServiceDefinitions(services);
   for (const entry of listedServicesOf(services, skuId)) {
     const serviceId = idText(own(entry, 'serviceId'));
