@@ -18,6 +18,12 @@ export function wholeIndex(value: unknown): number | undefined {
   return isText(value) && /^-?\d+$/.test(value) ? Number(value) : undefined;
 }
 
+/** An agreement's title as the sheet shows it and the open-web action carries it. */
+function agreementTitle(agreement: unknown): string {
+  const text = own(agreement, 'text');
+  return isText(text) ? text : typeof text === 'number' ? String(text) : '';
+}
+
 function label(value: unknown, fallback: string): string {
   return given(value) ? String(value) : fallback;
 }
@@ -61,7 +67,7 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
   const openAgreement = (agreement: unknown) => {
     const url = own(agreement, 'url');
     if (!isText(url) || url === '') return;
-    const title = quotedArgument(own(agreement, 'text'));
+    const title = quotedArgument(agreementTitle(agreement));
     submitName(page, `loc:openweb('${quotedArgument(url)}','${title}')`);
   };
 
@@ -88,10 +94,7 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
       if (typeof doc.actionSheet !== 'function') return;
       const sheet = {
         text: '{{protocol}}',
-        btns: list.map((agreement) => {
-          const text = own(agreement, 'text');
-          return isText(text) ? text : '';
-        }),
+        btns: list.map(agreementTitle),
         cancelBtn: '{{cancel}}',
       };
       doc.actionSheet(

@@ -1,10 +1,15 @@
 /** Texts: translations read back from the renderer, placeholders, shortening in the middle. */
 import { type Helper, isRecord, isText, type Page, readText, setText } from './page.ts';
 
-/** The values 0 and the empty text count as no values, as a missing one does. */
+/** The values 0 and the empty text count as no values, as a missing one does; so does NaN. */
 function noValues(values: unknown): boolean {
   return (
-    values === undefined || values === null || values === 0 || values === '' || values === false
+    values === undefined ||
+    values === null ||
+    values === 0 ||
+    values === '' ||
+    values === false ||
+    (typeof values === 'number' && Number.isNaN(values))
   );
 }
 
@@ -18,18 +23,21 @@ export function keyValueReplace(text: unknown, values: unknown): unknown {
   return filled;
 }
 
+/** A count as given when it is a number above 0 (fractions and Infinity included), else 0. */
 function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+  return typeof value === 'number' && value > 0 ? value : 0;
 }
 
 export function stringTruncate(text: unknown, headNum: unknown, tailNum: unknown): unknown {
   if (!isText(text) || text === '') return text;
   const head = count(headNum);
   const tail = count(tailNum);
-  // Counts that come to nothing leave the text whole rather than turning it into "...".
-  if (head === 0 && tail === 0) return text;
   if (head + tail >= text.length) return text;
-  return `${text.slice(0, head)}...${text.slice(text.length - tail)}`;
+  const headChars = Math.floor(head);
+  const tailChars = Math.floor(tail);
+  // Counts that keep no character leave the text whole rather than turning it into "...".
+  if (headChars === 0 && tailChars === 0) return text;
+  return `${text.slice(0, headChars)}...${text.slice(text.length - tailChars)}`;
 }
 
 export function textHelpers(page: Page): Record<string, Helper> {
