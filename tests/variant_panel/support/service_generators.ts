@@ -349,7 +349,8 @@ export const arbBrokenServiceProduct: fc.Arbitrary<ServiceProductShape> = fc
   )
   .map(([shape, junk]) => {
     const product = JSON.parse(JSON.stringify(shape.product));
-    for (const [path, value] of junk) putAt(product, path, value);
+    // Each value is placed as its own copy: a shared constant placed twice could close a circle.
+    for (const [path, value] of junk) putAt(product, path, JSON.parse(JSON.stringify(value)));
     return { ...shape, product: JSON.parse(JSON.stringify(product)) };
   });
 
