@@ -19,10 +19,13 @@ export function isOlderForm(name: string): boolean {
   return name.indexOf(LOCAL) === 0 && argumentsStart(name.slice(LOCAL.length)) > 0;
 }
 
+/** Between two quoted arguments: a comma, which pages write with or without spaces around it. */
+const ARGUMENT_SEPARATOR = /'\s*,\s*'/;
+
 /**
  * The quoted arguments of an older-form name: the text between "('" and the last "')", split at
- * "','". Splitting by the delimiters keeps a comma inside an address, and an empty argument is
- * the empty text.
+ * "','" ("', '" too). Splitting by the delimiters keeps a comma inside an address, and an empty
+ * argument is the empty text.
  */
 export function parseActionNameParams(name: unknown): string[] {
   if (typeof name !== 'string') return [];
@@ -30,7 +33,7 @@ export function parseActionNameParams(name: unknown): string[] {
   if (start < 0) return [];
   const end = name.lastIndexOf("')");
   if (end < start + 2) return [];
-  return name.slice(start + 2, end).split("','");
+  return name.slice(start + 2, end).split(ARGUMENT_SEPARATOR);
 }
 
 /**
