@@ -18,10 +18,14 @@ export function wholeIndex(value: unknown): number | undefined {
   return isText(value) && /^-?\d+$/.test(value) ? Number(value) : undefined;
 }
 
+/** A dialog or sheet text: a number shows as its text, anything else that is no text as none. */
+function shownText(value: unknown): string {
+  return isText(value) ? value : typeof value === 'number' ? String(value) : '';
+}
+
 /** An agreement's title as the sheet shows it and the open-web action carries it. */
 function agreementTitle(agreement: unknown): string {
-  const text = own(agreement, 'text');
-  return isText(text) ? text : typeof text === 'number' ? String(text) : '';
+  return shownText(own(agreement, 'text'));
 }
 
 function label(value: unknown, fallback: string): string {
@@ -76,7 +80,7 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
       if (typeof doc.confirm !== 'function') return;
       const dialog = {
         title: '',
-        message: isText(message) && message !== '' ? message : '{{confirm_exit}}',
+        message: shownText(message) || '{{confirm_exit}}',
         okButton: '{{confirm_btn}}',
         cancelButton: '{{cancel}}',
       };
@@ -111,7 +115,7 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
       // The iOS renderer shows ok, other, then cancel; rotating puts the buttons in caller order.
       const rotated = zud.isIOS && labels.length === 3;
       const shown = rotated ? [labels[2], labels[0], labels[1]] : labels;
-      const dialog: Record<string, unknown> = { message: isText(message) ? message : '' };
+      const dialog: Record<string, unknown> = { message: shownText(message) };
       dialog.cancelButton = label(shown[0], '{{cancel}}');
       if (shown.length >= 2) dialog.okButton = label(shown[1], '{{confirm_btn}}');
       if (shown.length >= 3) dialog.otherButton = label(shown[2], '其他');
