@@ -100,7 +100,7 @@ describe('meta commands', () => {
     expect(page.run('document.invoke === document._meta_invoke')).toBe(false);
     page.run('mp.exit("exit")');
     page.settle();
-    // Through the dispatcher "meta-exit" would be keyed and ask the switch first.
+    // One call only: the dispatcher, had it been in the way, would have recorded nothing more.
     expect(trail(page)).toEqual(['invoke meta-exit']);
   });
 
