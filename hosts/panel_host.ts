@@ -2,9 +2,10 @@
  * Stand-in for the native variant panel's script engine. It loads the built panel script into a
  * fresh `node:vm` context that holds what a phone host offers: `getNativeData` answering from a
  * table, the alarm channel `nativeBridge.call`, the web view's `AndroidWebViewEngineInterface`
- * (`onReceiveValue`, `onJsError`), a console, and the targets of the two error hooks (`onerror`,
- * `addEventListener`). Every host facility can be absent or throw. Shared by the tests, the
- * `npm start` scene and the benchmarks.
+ * (`onReceiveValue`, `onJsError`), a console, the targets of the two error hooks (`onerror`,
+ * `addEventListener`) and, when asked for, the settings replacements `variantPanelSettings`. Every
+ * host facility can be absent or throw. Shared by the tests, the `npm start` scene and the
+ * benchmarks.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -29,6 +30,8 @@ export interface PanelHostOptions {
   /** `AndroidWebViewEngineInterface`. */
   webView?: FacilityMode;
   console?: FacilityMode;
+  /** The deployment's replacements of the panel's settings, offered as `variantPanelSettings`. */
+  settings?: Record<string, unknown>;
   /** The script text; the built `dist/variant_panel.js` by default. */
   script?: string;
   /**
@@ -129,6 +132,7 @@ export function createPanelHost(options: PanelHostOptions = {}): PanelHost {
         : (text: unknown) => host.jsErrors.push(String(text)),
     };
   }
+  if (options.settings !== undefined) sandbox.variantPanelSettings = options.settings;
   const hostNames = new Set(Object.keys(sandbox));
   const script = options.script ?? panelScript();
   let context: vm.Context | undefined;

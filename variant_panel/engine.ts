@@ -6,9 +6,14 @@ import { createEngineState, type EngineState } from './engine_state.ts';
 import { bizExecute } from './frame.ts';
 import { createHostBridge, type HostBridge } from './host_bridge.ts';
 import { reportFailure } from './module_guard.ts';
-import { type AnswerRecord, makeInputParamsCorrect, makeOutputParamsCorrect } from './params.ts';
+import {
+  type AnswerRecord,
+  defaultParams,
+  makeInputParamsCorrect,
+  makeOutputParamsCorrect,
+} from './params.ts';
 import { failureText } from './record.ts';
-import type { JsonRecord } from './types.ts';
+import type { BizParams, JsonRecord } from './types.ts';
 
 export interface PanelEngine {
   main(input: unknown): unknown;
@@ -44,18 +49,32 @@ function answerText(answer: AnswerRecord, bridge: HostBridge): string {
   }
 }
 
+/** The call's parameters; a call record that cannot even be read (a host getter that throws) is no input. */
+function readParams(input: unknown, state: EngineState, bridge: HostBridge): BizParams {
+  try {
+    return makeInputParamsCorrect(readInput(input, bridge), state, bridge);
+  } catch (error) {
+    reportFailure(bridge, `mainInputError: ${failureText(error)}`);
+    return defaultParams();
+  }
+}
+
+function answerRecord(params: BizParams, state: EngineState, bridge: HostBridge): AnswerRecord {
+  try {
+    return makeOutputParamsCorrect(params, state);
+  } catch (error) {
+    reportFailure(bridge, `mainAnswerError: ${failureText(error)}`);
+    return { storedState: {}, bizState: {} };
+  }
+}
+
 export function createPanelEngine(root: JsonRecord): PanelEngine {
   const bridge = createHostBridge(root);
   const state = createEngineState(bridge);
   const main = (input: unknown): unknown => {
-    const params = makeInputParamsCorrect(readInput(input, bridge), state, bridge);
-    try {
-      bizExecute(params, state, bridge);
-    } catch (error) {
-      // Every step inside is guarded; this is the last line that keeps the call answering.
-      reportFailure(bridge, `bizExecuteError: ${failureText(error)}`);
-    }
-    const answer = makeOutputParamsCorrect(params, state);
+    const params = readParams(input, state, bridge);
+    bizExecute(params, state, bridge);
+    const answer = answerRecord(params, state, bridge);
     if (params.platform === 'AndroidOld') {
       const text = answerText(answer, bridge);
       try {

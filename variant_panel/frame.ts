@@ -110,7 +110,17 @@ function firstCallProductData(params: BizParams, state: EngineState): void {
   if (state.globalInitialState === params.originalData) state.productDataRewritten = true;
 }
 
+/**
+ * One call. Every step inside is guarded on its own; the outer guard is the last line that keeps
+ * the call answering (a record the host handed over that cannot be copied, say), and `global_data`
+ * is written whatever happened before it.
+ */
 export function bizExecute(params: BizParams, state: EngineState, host: ModuleHost): void {
+  guardOperation(host, 'bizExecuteError: ', () => runCall(params, state, host));
+  guardOperation(host, 'getGlobalDataError: ', () => getGlobalData(params));
+}
+
+function runCall(params: BizParams, state: EngineState, host: ModuleHost): void {
   extendSlots(state.__targetBizsStoredData__, state.__targetBizs__.length);
   extendSlots(state.__targetSpecialBizsStoredData__, state.__targetSpecialBizs__.length);
   let context: BizContext | undefined;
@@ -126,5 +136,4 @@ export function bizExecute(params: BizParams, state: EngineState, host: ModuleHo
   }
   context ??= makeContext(params);
   runPass('getDisplayData', state, params, context, host);
-  getGlobalData(params);
 }

@@ -1,10 +1,12 @@
 /**
  * Everything the engine asks of its host: the console, `getNativeData`, the alarm channel
- * `nativeBridge.call` and the answer and error channels of `AndroidWebViewEngineInterface`.
+ * `nativeBridge.call`, the answer and error channels of `AndroidWebViewEngineInterface`, and the
+ * replacements of the panel's settings in `variantPanelSettings`.
  * Host objects are read from the engine's global object at the moment of each call, since a host
  * may install them after the script has loaded.
  */
 import { failureText } from './record.ts';
+import { type PanelSettings, readPanelSettings } from './settings.ts';
 import { ALARM_CODE, ALARM_NAME, type JsonRecord, type ModuleHost } from './types.ts';
 import { isEmpty } from './values.ts';
 
@@ -17,6 +19,8 @@ export interface HostBridge extends ModuleHost {
   onReceiveValue(text: string): void;
   /** Hands a failure text to the host's error channel; throws what the host throws. */
   onJsError(text: string): void;
+  /** The settings: the defaults with what the host's `variantPanelSettings` replaces. */
+  settings(): PanelSettings;
 }
 
 type HostFunction = (...args: unknown[]) => unknown;
@@ -52,6 +56,15 @@ export function createHostBridge(root: JsonRecord): HostBridge {
     log,
     nativeBridgeCall,
     alarm: (message) => nativeBridgeCall(ALARM_NAME, ALARM_CODE, message),
+    settings() {
+      let replacements: unknown;
+      try {
+        replacements = root.variantPanelSettings;
+      } catch (error) {
+        log(`variantPanelSettings: ${failureText(error)}`);
+      }
+      return readPanelSettings(replacements);
+    },
     synchronizeNativeData(name, type) {
       let answer: unknown;
       try {

@@ -1,7 +1,7 @@
 /** Reading the call record into `BizParams`, and shaping the answer record from them. */
 import { type EngineState, holdProductData } from './engine_state.ts';
 import type { HostBridge } from './host_bridge.ts';
-import { asRecord, isPlainRecord, own } from './record.ts';
+import { asRecord, isPlainRecord, own, setOwn } from './record.ts';
 import { type BizParams, type BizStoredSlot, type JsonRecord, KEPT_KEY } from './types.ts';
 import { isEmpty } from './values.ts';
 
@@ -17,6 +17,17 @@ function nonEmptyRecord(value: unknown): JsonRecord | undefined {
 /** The host's slot list: anything but a list is an empty list, an entry that is no record an empty record. */
 function slotList(value: unknown): BizStoredSlot[] {
   return Array.isArray(value) ? value.map(asRecord) : [];
+}
+
+/**
+ * The kept state is updated in place, so every key the host put there goes back out. A record
+ * the host froze or sealed cannot take the updates: its own keys go into a fresh record instead.
+ */
+function writableKeptState(storedState: JsonRecord): JsonRecord {
+  if (Object.isExtensible(storedState)) return storedState;
+  const copy: JsonRecord = {};
+  for (const key of Object.keys(storedState)) setOwn(copy, key, storedState[key]);
+  return copy;
 }
 
 export function makeInputParamsCorrect(
@@ -38,7 +49,7 @@ export function makeInputParamsCorrect(
     }
     params.originalData = state.globalInitialState ?? {};
     params.extInput = asRecord(own(storedState, KEPT_KEY.extInput));
-    params.storedData = storedState;
+    params.storedData = writableKeptState(storedState);
     state.__targetBizsStoredData__ = slotList(own(storedState, KEPT_KEY.bizsStoredData));
     state.__targetSpecialBizsStoredData__ = slotList(
       own(storedState, KEPT_KEY.bizsSpecialStoredData),

@@ -54,11 +54,14 @@ export function setOwn(record: JsonRecord, key: string, value: unknown): void {
   });
 }
 
-/** The text form of a failure: its stack when it has one, else its own text. */
+/**
+ * The text form of a failure: its stack when it has one, else its own text. Never throws: it runs
+ * inside the guards, where a thrown value may be anything (a stack getter that throws, say).
+ */
 export function failureText(error: unknown): string {
-  const stack = own(error, 'stack');
-  if (typeof stack === 'string' && stack !== '') return stack;
   try {
+    const stack = own(error, 'stack');
+    if (typeof stack === 'string' && stack !== '') return stack;
     return String(error);
   } catch {
     return 'unprintable failure';

@@ -3,6 +3,8 @@
  * other files import them by name.
  */
 
+import type { PanelSettings } from './settings.ts';
+
 /** A JSON record as the host hands it over. Read its keys with `own` (record.ts), never directly. */
 export type JsonRecord = Record<string, unknown>;
 
@@ -50,12 +52,20 @@ export interface BizModule {
   getDisplayData(context: BizContext, slot: BizStoredSlot): JsonRecord;
 }
 
-/** What the engine offers a module besides its context: the host's console and alarm channel. */
+/**
+ * What the engine offers a module besides its context: the host's console, the alarm channel and
+ * the deployment's settings.
+ */
 export interface ModuleHost {
   /** One line to the host's console. */
   log(line: string): void;
   /** The alarm call: hands the three values to the host's monitoring; never throws. */
   nativeBridgeCall(name: string, code: string, message: string): void;
+  /**
+   * The settings as they stand (settings.ts). Absent where a module runs without an engine; read
+   * them through `settingsOf(host)`, which falls back to the defaults.
+   */
+  settings?(): PanelSettings;
 }
 
 /** Every module file exports one factory of this shape, named `create<Name>Module`. */

@@ -207,6 +207,66 @@ describe('host failures', () => {
   });
 });
 
+describe('call records the engine cannot read or write in place', () => {
+  it('carries a frozen kept state over into a fresh record, every host key included', () => {
+    const host = createPanelHost();
+    const storedState = Object.freeze({ initialState: product, extInput: {}, hostKey: 'h1' });
+    const first = host.main({ storedState, opState: {}, platform: 'x' }) as any;
+    expect(first.storedState).toMatchObject({ hostKey: 'h1', initialized: true });
+    expect(first.storedState.bizsStoredData).toHaveLength(21);
+    expect(first.bizState).toHaveProperty('id_biz_property');
+    const later = host.main({
+      storedState: Object.freeze(first.storedState),
+      opState: {},
+      platform: 'x',
+    }) as any;
+    expect(later.storedState.execution_order).toEqual(first.storedState.execution_order);
+    expect(host.alarms).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a call record whose storedState cannot be read',
+      Object.defineProperty({}, 'storedState', {
+        enumerable: true,
+        get() {
+          throw new Error('unreadable call record');
+        },
+      }),
+      /^mainInputError: Error: unreadable call record/,
+    ],
+    [
+      'an operation that throws a value whose stack cannot be read',
+      {
+        storedState: { initialState: product },
+        opState: {
+          get type() {
+            return 'page_update';
+          },
+          eventData: Object.defineProperty({}, 'a', {
+            enumerable: true,
+            get() {
+              throw Object.defineProperty({}, 'stack', {
+                get() {
+                  throw new Error('no stack either');
+                },
+              });
+            },
+          }),
+        },
+      },
+      /^bizExecuteError: unprintable failure$/,
+    ],
+  ])('answers %s and reports it', (_label, input, alarm) => {
+    const host = createPanelHost();
+    const output = host.main(input) as any;
+    expect(output.bizState.global_data.vab).toBe('a2141.7631564.newsku');
+    expect(host.alarms.map((entry) => String(entry.message))).toContainEqual(
+      expect.stringMatching(alarm),
+    );
+  });
+});
+
 describe('error hooks', () => {
   it('hands an uncaught failure to onJsError, logs it and marks it handled', () => {
     const host = createPanelHost();

@@ -1,27 +1,104 @@
 /** The module frame: execution order, passes, kept state, failures and the panel-wide record. */
 import { describe, expect, it } from 'vitest';
-import {
-  EXECUTION_FIRST_ORDER,
-  EXECUTION_LAST_ORDER,
-  EXECUTION_NO_ORDER,
-} from '../../variant_panel/registry.ts';
-import type { BizModule } from '../../variant_panel/types.ts';
+import type { BizContext, BizModule } from '../../variant_panel/types.ts';
 import { deepFreeze, directEngine } from './support/direct_engine.ts';
 import { gridProduct, squareGrid } from './support/panel_products.ts';
 import { runPanel } from './support/run_panel.ts';
 
 const product = gridProduct({ props: squareGrid(2, 3) });
-const BUILT_IN_ORDER = [...EXECUTION_FIRST_ORDER, ...EXECUTION_NO_ORDER, ...EXECUTION_LAST_ORDER];
+
+/** The registry: the index of each id is the index of its slot in `bizsStoredData`. */
+const REGISTRY_IDS = [
+  'id_biz_first_exe_holder',
+  'id_biz_buy_method',
+  'id_biz_buy_method_desc',
+  'id_biz_property',
+  'id_biz_quantity',
+  'id_biz_custom_service',
+  'id_biz_service',
+  'id_biz_installment',
+  'id_biz_component',
+  'id_biz_size_chart',
+  'id_biz_area',
+  'id_biz_relatedAuctions',
+  'id_biz_yotrak_cpu',
+  'id_biz_normal_select',
+  'id_biz_atmosphere',
+  'id_biz_head',
+  'id_biz_strategic',
+  'id_biz_car_model',
+  'id_biz_store',
+  'id_biz_bottom_tips',
+  'id_biz_bottom',
+];
+
+/** The built-in execution order: the first list, the middle list, the last list. */
+const BUILT_IN_ORDER = [
+  ...[
+    'id_biz_first_exe_holder',
+    'id_biz_buy_method',
+    'id_biz_buy_method_desc',
+    'id_biz_property',
+    'id_biz_quantity',
+    'id_biz_custom_service',
+    'id_biz_service',
+    'id_biz_installment',
+    'id_biz_strategic',
+    'id_biz_atmosphere',
+    'id_biz_car_model',
+    'id_biz_store',
+  ],
+  ...[
+    'id_biz_relatedAuctions',
+    'id_biz_yotrak_cpu',
+    'id_biz_size_chart',
+    'id_biz_area',
+    'id_biz_component',
+    'id_biz_normal_select',
+  ],
+  ...['id_biz_head', 'id_biz_bottom', 'id_biz_bottom_tips'],
+];
+
+const EMPTY_CONTEXT: BizContext = {
+  originalData: {},
+  storedData: {},
+  opData: {},
+  extInput: {},
+  baseBizData: {},
+};
+
+/** A module that answers to `id`, shows `display` and keeps `kept`, counting its display calls. */
+function stubModule(id: string, display: Record<string, unknown>, kept = {}) {
+  const calls = { display: 0 };
+  const module: BizModule = {
+    initContext() {},
+    getComponentId: () => id,
+    saveStoredData: () => kept,
+    getDisplayData: () => {
+      calls.display++;
+      return display;
+    },
+  };
+  return { module, calls };
+}
 
 describe('execution order and first call', () => {
+  it('holds the 21 modules in registry order, one slot each', () => {
+    const engine = directEngine();
+    const ids = engine.state.__targetBizs__.map((module, i) =>
+      module.getComponentId(EMPTY_CONTEXT, engine.state.__targetBizsStoredData__[i] ?? {}),
+    );
+    expect(ids).toEqual(REGISTRY_IDS);
+  });
+
   it('fixes the 21 built-in ids, keeps every module record and marks the state initialized', () => {
     const { last } = runPanel(product, [{ type: 'page_update' }]);
     expect(last.storedState.execution_order).toEqual(BUILT_IN_ORDER);
-    expect(BUILT_IN_ORDER).toHaveLength(21);
-    expect(new Set(BUILT_IN_ORDER).size).toBe(21);
     for (const id of BUILT_IN_ORDER) expect(last.storedState).toHaveProperty([id]);
     expect(last.storedState.initialized).toBe(true);
     expect(last.storedState.transparent_map).toEqual({});
+    const shown = BUILT_IN_ORDER.filter((id) => id in last.bizState);
+    expect(Object.keys(last.bizState)).toEqual([...shown, 'global_data']);
   });
 
   it.each([
@@ -65,6 +142,50 @@ describe('execution order and first call', () => {
     ]);
     expect(last.storedState.execution_order).toBeUndefined();
     expect(Object.keys(last.bizState)).toEqual(['global_data']);
+  });
+});
+
+describe('override modules', () => {
+  const MIDDLE_END = BUILT_IN_ORDER.indexOf('id_biz_normal_select') + 1;
+
+  it('run in place of the registry module of their id, and a new id joins the middle list', () => {
+    const engine = directEngine();
+    const buyMethod = stubModule('id_biz_buy_method', { overridden: true }, { method: 'over' });
+    const extra = stubModule('id_biz_extra', { extra: true });
+    const notText = { ...stubModule('', {}).module, getComponentId: () => 5 as unknown as string };
+    engine.state.__targetSpecialBizs__.push(buyMethod.module, extra.module, notText);
+    const first = engine.call({ storedState: { initialState: product }, opState: {} });
+    const later = engine.call({ storedState: first.storedState, opState: {} });
+    const expected = [
+      ...BUILT_IN_ORDER.slice(0, MIDDLE_END),
+      'id_biz_extra',
+      ...BUILT_IN_ORDER.slice(MIDDLE_END),
+    ];
+    expect(later.storedState.execution_order).toEqual(expected);
+    expect(later.bizState.id_biz_buy_method).toEqual({ overridden: true });
+    expect(later.bizState.id_biz_extra).toEqual({ extra: true });
+    expect(later.storedState.id_biz_buy_method).toEqual({ method: 'over' });
+    expect(buyMethod.calls.display).toBe(2);
+    expect(later.storedState.bizsSpecialStoredData).toHaveLength(3);
+    expect(engine.alarms).toEqual([]);
+  });
+
+  it('report an id that cannot be read as unknownBizId and leave the order as built', () => {
+    const engine = directEngine();
+    engine.state.__targetSpecialBizs__.push({
+      ...stubModule('', {}).module,
+      getComponentId: () => {
+        throw new Error('no id');
+      },
+    });
+    const answer = engine.call({ storedState: { initialState: product }, opState: {} });
+    const orderAlarms = engine.alarms
+      .map((alarm) => String(alarm.message))
+      .filter((message) => message.startsWith('makeExecutionOrderError: '));
+    expect(orderAlarms).toHaveLength(1);
+    expect(orderAlarms[0]).toMatch(/^makeExecutionOrderError: unknownBizId -- Error: no id/);
+    expect(answer.storedState.execution_order).toEqual(BUILT_IN_ORDER);
+    expect(answer.bizState).toHaveProperty('id_biz_first_exe_holder');
   });
 });
 

@@ -5,6 +5,8 @@
 import { createPanelEngine, type PanelEngine } from '../../../variant_panel/engine.ts';
 
 export interface DirectEngine extends PanelEngine {
+  /** The engine's global object: what the host offers. */
+  root: Record<string, unknown>;
   logs: string[];
   alarms: { name: unknown; code: unknown; message: unknown }[];
   nativeData: Record<string, unknown>;
@@ -12,7 +14,8 @@ export interface DirectEngine extends PanelEngine {
   call(input: unknown): { storedState: Record<string, any>; bizState: Record<string, any> };
 }
 
-export function directEngine(): DirectEngine {
+/** `offers`: further host globals, laid over the recording console, alarm channel and getNativeData. */
+export function directEngine(offers: Record<string, unknown> = {}): DirectEngine {
   const logs: string[] = [];
   const alarms: DirectEngine['alarms'] = [];
   const nativeData: Record<string, unknown> = {};
@@ -24,9 +27,12 @@ export function directEngine(): DirectEngine {
     },
     getNativeData: (name: string) => nativeData[name],
   };
+  // Descriptors, not values: an offer may be a getter that the engine itself must meet.
+  Object.defineProperties(root, Object.getOwnPropertyDescriptors(offers));
   const engine = createPanelEngine(root);
   return {
     ...engine,
+    root,
     logs,
     alarms,
     nativeData,
