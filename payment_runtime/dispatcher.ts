@@ -130,7 +130,12 @@ export function installDispatcher(root: PageRoot): void {
       if (next) next();
       return;
     }
+    // A renderer that answers the switch question twice must not run the action, or the rest of
+    // its chain, a second time.
+    let answered = false;
     getDRMConfig.call(root.mp, { key: 'gray_dynamic_api', subkey: key }, (reply: unknown) => {
+      if (answered) return;
+      answered = true;
       try {
         if (own(reply, 'isEnable') === true) {
           meta('hvoLogEvent')({
