@@ -3,7 +3,7 @@
  * change-only answer (`delta`) changes the page that earlier answers built. The state is a plain
  * record of maps; every function returns a new state and leaves the one it was given as it was.
  */
-import { isObject } from '../json/own.js';
+import { hasOwn, isObject } from '../json/own.js';
 import { childPointer } from '../json/pointer.js';
 import { isEnvelope, read } from '../read.js';
 import type {
@@ -49,17 +49,39 @@ export function applyAnswer(state: PageState, answer: PageResponse): Applied {
   const page = (enveloped ? answer.data : answer) as PageObject | undefined;
   const base = enveloped ? '/data' : '';
   const findings: Finding[] = [];
-  if (!isObject(page)) return { state, findings };
-  const hierarchy: Record<string, unknown> = isObject(page.hierarchy) ? page.hierarchy : {};
+  const hierarchyPath = childPointer(base, 'hierarchy');
+  const hierarchy = isObject(page) && isObject(page.hierarchy) ? page.hierarchy : undefined;
+  // An answer whose tree is neither form describes no page: the page held stays as it was.
+  const unusable = (path: string, message: string): Applied => {
+    findings.push({ path, code: 'bad-hierarchy', severity: 'error', message });
+    return { state, findings };
+  };
+  if (!isObject(page)) return unusable(base, 'the answer holds no page object; the page is kept');
+  if (hierarchy === undefined) {
+    return unusable(hierarchyPath, 'the answer holds no page tree; the page is kept');
+  }
+  const changeOnly = hasOwn(hierarchy, 'delta');
+  if (changeOnly && !Array.isArray(hierarchy.delta)) {
+    return unusable(
+      childPointer(hierarchyPath, 'delta'),
+      'the change operations are not a list; the page is kept',
+    );
+  }
+  if (!changeOnly && typeof hierarchy.root !== 'string') {
+    return unusable(
+      childPointer(hierarchyPath, 'root'),
+      'the page tree names no root; the page is kept',
+    );
+  }
   const descriptors =
     isObject(page.container) && Array.isArray(page.container.data) ? page.container.data : [];
   const templates =
     descriptors.length > 0
       ? indexTemplates(descriptors as TemplateDescriptor[], state.templates)
       : state.templates;
-  if (!Array.isArray(hierarchy.delta)) {
+  if (!changeOnly) {
     const next: PageState = {
-      root: typeof hierarchy.root === 'string' ? hierarchy.root : undefined,
+      root: hierarchy.root as string,
       records: new Map(),
       structure: new Map(),
       templates,
@@ -78,8 +100,8 @@ export function applyAnswer(state: PageState, answer: PageResponse): Applied {
   };
   addRecords(next, page.data);
   addStructure(next, hierarchy.structure);
-  const deltaPath = childPointer(childPointer(base, 'hierarchy'), 'delta');
-  hierarchy.delta.forEach((operation: unknown, index: number) => {
+  const deltaPath = childPointer(hierarchyPath, 'delta');
+  (hierarchy.delta as unknown[]).forEach((operation: unknown, index: number) => {
     const problem = insertOperation(next, operation, known);
     if (problem !== undefined) {
       const operationPath = `${deltaPath}/${index}`;

@@ -88,6 +88,32 @@ describe('applying a change-only answer', () => {
     expect(before.records.has('item_2')).toBe(false);
   });
 
+  it.each<[string, (answer: any) => void, string]>([
+    ['change operations that are not a list', (a) => (a.data.hierarchy.delta = 5), '/delta'],
+    ['change operations in an object', (a) => (a.data.hierarchy.delta = {}), '/delta'],
+    ['a tree that is neither form', (a) => (a.data.hierarchy = { structure: {} }), '/root'],
+    ['a root that is not text', (a) => (a.data.hierarchy = { root: 1, structure: {} }), '/root'],
+    ['no tree at all', (a) => delete a.data.hierarchy, ''],
+    ['a tree that is text', (a) => (a.data.hierarchy = 'global_1'), ''],
+  ])('an answer with %s keeps the page and says so', (_, change, member) => {
+    const before = base();
+    const answer = smallDelta();
+    change(answer);
+    const { state, findings } = lib.applyAnswer(before, answer);
+    expect(state).toBe(before);
+    expect(findings.map((f) => [f.path, f.code])).toEqual([
+      [`/data/hierarchy${member}`, 'bad-hierarchy'],
+    ]);
+    expect(lib.drawPage(state).body.map((item) => item.key)).toEqual(['global_1', 'item_1']);
+  });
+
+  it('an answer that holds no page object keeps the page', () => {
+    const before = base();
+    const { state, findings } = lib.applyAnswer(before, { ...smallDelta(), data: [] });
+    expect(state).toBe(before);
+    expect(findings.map((f) => [f.path, f.code])).toEqual([['/data', 'bad-hierarchy']]);
+  });
+
   it('on no page at all skips every operation', () => {
     const { findings } = lib.applyAnswer(lib.emptyPage(), smallDelta());
     expect(findings.map((f) => f.code)).toEqual(['unknown-parent']);
