@@ -13,7 +13,8 @@ import type { Linkage, OpaqueParameter } from '../types.js';
 import { readFlag } from './values.js';
 
 /** Takes an opaque parameter apart; the layout follows from the text ("Z" and a count, or not). */
-export function readOpaqueParameter(text: string): OpaqueReading {
+export function readOpaqueParameter(text: unknown): OpaqueReading {
+  if (typeof text !== 'string') return { ok: false, problem: 'is not text' };
   const counted = text.startsWith(OPAQUE_PREFIX + OPAQUE_COUNT_MARK);
   return parseOpaqueParameter(text, counted ? 'counted' : 'digest');
 }

@@ -2,6 +2,7 @@
  * Matching components to templates the way a screen does: one map from template type to its
  * descriptor, built once per template list, then one lookup per record.
  */
+import { isObject } from '../json/own.js';
 import type { TemplateDescriptor } from '../types.js';
 
 export type TemplateIndex = Map<string, TemplateDescriptor>;
@@ -23,17 +24,18 @@ export const NATIVE_PREFIX = 'native$';
  * replaces a known one; within one list the first descriptor of a type is kept.
  */
 export function indexTemplates(
-  descriptors: readonly TemplateDescriptor[],
+  descriptors: readonly TemplateDescriptor[] | unknown,
   known?: TemplateIndex,
 ): TemplateIndex {
   const index: TemplateIndex = new Map(known);
+  if (!Array.isArray(descriptors)) return index;
   const fresh = new Set<string>();
-  for (const descriptor of descriptors) {
-    if (!Array.isArray(descriptor?.type)) continue;
+  for (const descriptor of descriptors as unknown[]) {
+    if (!isObject(descriptor) || !Array.isArray(descriptor.type)) continue;
     for (const type of descriptor.type) {
       if (typeof type !== 'string' || fresh.has(type)) continue;
       fresh.add(type);
-      index.set(type, descriptor);
+      index.set(type, descriptor as TemplateDescriptor);
     }
   }
   return index;

@@ -1,5 +1,8 @@
-/** Readings of the format's value forms that every screen needs. */
-import type { Tracker } from '../types.js';
+/**
+ * Readings of the format's value forms that every screen needs. They take whatever a read answer
+ * holds there, since a faulty answer is still handed on with its findings.
+ */
+import { isObject } from '../json/own.js';
 
 /** true or "true", false or "false"; anything else is not a flag. */
 export function readFlag(value: unknown): boolean | undefined {
@@ -16,8 +19,8 @@ export interface TrackedOperation {
   operator: string;
 }
 
-export function readTracker(tracker: Tracker | undefined): TrackedOperation | undefined {
-  if (tracker === undefined || typeof tracker.operatorEvent !== 'string') return undefined;
+export function readTracker(tracker: unknown): TrackedOperation | undefined {
+  if (!isObject(tracker) || typeof tracker.operatorEvent !== 'string') return undefined;
   const dot = tracker.operatorEvent.indexOf('.');
   if (dot <= 0 || dot === tracker.operatorEvent.length - 1) return undefined;
   return {
@@ -27,8 +30,9 @@ export function readTracker(tracker: Tracker | undefined): TrackedOperation | un
   };
 }
 
-/** The `ret` code of a gateway result: the text before "::". */
-export function resultCode(entry: string): string {
+/** The `ret` code of a gateway result: the text before "::"; an entry that is not text has none. */
+export function resultCode(entry: unknown): string {
+  if (typeof entry !== 'string') return '';
   const cut = entry.indexOf('::');
   return cut < 0 ? entry : entry.slice(0, cut);
 }

@@ -90,6 +90,25 @@ describe('flags, results and the endpoint', () => {
   });
 });
 
+describe('the screen-side readings take whatever a faulty answer holds', () => {
+  const odd = [null, 5, 'text', [], {}, [null, 5]].map((value) => ({ value }));
+
+  it.each(odd)('given $value, none throws and each reads nothing', ({ value }) => {
+    expect(lib.readTracker(value)).toBeUndefined();
+    expect(lib.resultCode(value)).toBe(typeof value === 'string' ? value : '');
+    expect(lib.readOpaqueParameter(value).ok).toBe(false);
+    expect(lib.indexTemplates(value).size).toBe(0);
+    expect(lib.readLinkage(value as any)).toEqual({ input: [], compress: undefined });
+  });
+
+  it('keeps the known templates when the list is not a list', () => {
+    const known = lib.indexTemplates([
+      { containerType: 'kwendox', name: 'a', type: ['kwendox$a'], version: '1', url: 'u' },
+    ]);
+    expect(lib.indexTemplates(null, known).get('kwendox$a')?.name).toBe('a');
+  });
+});
+
 describe('preset-template indexes', () => {
   it.each([
     ['carts', 7, 'cart_submit', 24],
