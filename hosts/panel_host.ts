@@ -81,6 +81,15 @@ function failing(what: string): () => never {
   };
 }
 
+/**
+ * A native host builds a fresh record from its own data for every answer, so what the script
+ * does to one answer never reaches the table or a later answer.
+ */
+function answerOf(value: unknown): unknown {
+  const text = JSON.stringify(value);
+  return text === undefined ? value : JSON.parse(text);
+}
+
 export function createPanelHost(options: PanelHostOptions = {}): PanelHost {
   const table: Record<string, unknown> = { ...(options.nativeData ?? {}) };
   const host = {
@@ -109,7 +118,7 @@ export function createPanelHost(options: PanelHostOptions = {}): PanelHost {
     sandbox.getNativeData = (name: unknown, type: unknown) => {
       host.nativeDataQuestions.push([name, type]);
       if (mode(options.getNativeData) === 'throws') throw new Error('getNativeData failed');
-      return typeof name === 'string' ? table[name] : undefined;
+      return typeof name === 'string' ? answerOf(table[name]) : undefined;
     };
   }
   if (mode(options.nativeBridge) !== 'absent') {

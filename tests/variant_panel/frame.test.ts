@@ -455,6 +455,22 @@ describe('a fresh panel on product data the engine holds', () => {
     expect(index(3)).toEqual(index(0));
     expect(answers[1]!.storedState).not.toHaveProperty('initialState');
   });
+
+  it('does the same when the data came in initialState once and the host then drops it', () => {
+    const engine = directEngine();
+    const first = engine.call({
+      storedState: JSON.parse(JSON.stringify({ initialState: bundle, extInput: { bundleItem } })),
+      opState: {},
+    });
+    const index = (answer: typeof first) => [
+      answer.storedState.pvIdPath2SkuId,
+      answer.storedState.descartesMap,
+    ];
+    const { initialState: _data, initialized: _done, ...rest } = first.storedState;
+    const fresh = engine.call({ storedState: JSON.parse(JSON.stringify(rest)), opState: {} });
+    expect(index(fresh)).toEqual(index(first));
+    expect(index(first)[1]).toEqual({ '1:1': true, '1:2': true });
+  });
 });
 
 describe('a product whose paths are too long for sub-path records', () => {
