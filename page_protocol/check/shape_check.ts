@@ -148,9 +148,12 @@ function compileObject(shape: ObjectShape, compile: (shape: Shape) => Checker): 
   }
   const required = shape.required ?? [];
   const { extraKeys, form } = shape;
+  const secret = shape.secret === true;
   const opaqueContent = properties.size === 0 && extraKeys === 'allow';
   return (value, path, out) => {
-    if (!isObject(value)) return report(out, path, 'type', `expected ${form}; ${found(value)}`);
+    if (!isObject(value)) {
+      return report(out, path, 'type', `expected ${form}; ${found(value, secret)}`);
+    }
     for (const key of required) {
       if (!hasOwn(value, key)) {
         report(out, at(path, key), 'missing', `${form} must hold "${key}"`);

@@ -4,6 +4,7 @@ import {
   flag,
   listOf,
   mapOf,
+  type ObjectShape,
   objectOf,
   ref,
   type Shape,
@@ -101,16 +102,23 @@ const deltaHierarchy = objectOf(
   'error',
 );
 
-const linkage = objectOf('linkage parameters', {
-  input: listOf(keyText, 'a list of component keys'),
-  common: objectOf('the common linkage parameters', {
-    compress: flag,
-    queryParams: { kind: 'opaque', layout: 'counted', form: 'an opaque linkage parameter' },
-    validateParams: { kind: 'opaque', layout: 'digest', form: 'an opaque linkage parameter' },
-    submitParams: { kind: 'opaque', layout: 'counted', form: 'an opaque linkage parameter' },
+// A text where the linkage or its common parameters belong may well be a misplaced session value.
+const linkage: ObjectShape = {
+  ...objectOf('linkage parameters', {
+    input: listOf(keyText, 'a list of component keys'),
+    common: {
+      ...objectOf('the common linkage parameters', {
+        compress: flag,
+        queryParams: { kind: 'opaque', layout: 'counted', form: 'an opaque linkage parameter' },
+        validateParams: { kind: 'opaque', layout: 'digest', form: 'an opaque linkage parameter' },
+        submitParams: { kind: 'opaque', layout: 'counted', form: 'an opaque linkage parameter' },
+      }),
+      secret: true,
+    },
+    signature: text({ pattern: HEX32, form: '32 lowercase hexadecimal digits', secret: true }),
   }),
-  signature: text({ pattern: HEX32, form: '32 lowercase hexadecimal digits', secret: true }),
-});
+  secret: true,
+};
 
 const endpoint = objectOf(
   'the endpoint record',

@@ -42,6 +42,8 @@ export interface ObjectShape {
   /** Keys the description does not name: allowed silently, warned about, or refused. */
   extraKeys: 'allow' | 'warn' | 'error';
   form: string;
+  /** Holds session values: a value of another kind here is described, never shown. */
+  secret?: boolean;
 }
 
 /** Picks one of two shapes by which keys an object holds (a JSON Schema if/then/else). */

@@ -4,7 +4,7 @@
  * only a reader of the text; "rule" faults only the rules across records; "page" faults only
  * applying the answer to the page that the small answer built.
  */
-import { SIGNATURE, smallDelta, smallPage } from './small_page.ts';
+import { QUERY_DIGEST, SIGNATURE, smallDelta, smallPage } from './small_page.ts';
 
 export const valid = (): string => JSON.stringify(smallPage());
 
@@ -120,6 +120,20 @@ export const MALFORMED: MalformedCase[] = [
     name: 'a signature that is a number',
     text: mutate((p) => (p.data.linkage.signature = 70123456789)),
     path: '/data/linkage/signature',
+    code: 'type',
+    level: 'shape',
+  },
+  {
+    name: 'a linkage that is the signature text',
+    text: mutate((p) => (p.data.linkage = SIGNATURE)),
+    path: '/data/linkage',
+    code: 'type',
+    level: 'shape',
+  },
+  {
+    name: 'common parameters that are a text',
+    text: mutate((p) => (p.data.linkage.common = `Z2${QUERY_DIGEST}|null`)),
+    path: '/data/linkage/common',
     code: 'type',
     level: 'shape',
   },
