@@ -1,4 +1,4 @@
-/** The built script in QuickJS, which offers nothing but the language: a first and a later call. */
+/** The built script in QuickJS, which offers nothing but the language: the three answer forms. */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
@@ -12,12 +12,18 @@ const product = buyMethodsProduct({
   ],
 });
 
+/** Runs `probe` after the built script, with the stand-in host's prelude holding `nativeData`. */
+function inQuickJS(probe: string, nativeData: Record<string, unknown> = { originalData: product }) {
+  return runInQuickJS({
+    prelude: quickJsPanelPrelude(nativeData),
+    scripts: [{ name: 'variant_panel.js', code: readFileSync(PANEL_SCRIPT, 'utf8') }],
+    probe,
+  }) as Promise<any>;
+}
+
 describe('the panel script in QuickJS', () => {
   it('answers a first call and a later call fed the kept state as text', async () => {
-    const result = (await runInQuickJS({
-      prelude: quickJsPanelPrelude({ originalData: product }),
-      scripts: [{ name: 'variant_panel.js', code: readFileSync(PANEL_SCRIPT, 'utf8') }],
-      probe: `(function () {
+    const result = await inQuickJS(`(function () {
         var first = JSON.parse(main(JSON.stringify({ storedState: { extInput: {} }, opState: {}, platform: 'Android' })));
         var later = JSON.parse(main(JSON.stringify({
           storedState: first.methodReturn.storedState,
@@ -25,8 +31,7 @@ describe('the panel script in QuickJS', () => {
           platform: 'Android'
         })));
         return { first: first, later: later, host: __host, globals: typeof main + ',' + typeof onerror };
-      })()`,
-    })) as any;
+      })()`);
     expect(result.globals).toBe('function,function');
     expect(result.first.method).toBe('main');
     expect(result.first.methodReturn.storedState.id_biz_buy_method).toEqual({ method: 'xyhf' });
@@ -35,7 +40,45 @@ describe('the panel script in QuickJS', () => {
     expect(result.later.methodReturn.bizState.global_data.vab).toBe('a2141.7631564.newsku');
     expect(result.host.questions).toEqual([['originalData', 'object']]);
     expect(result.host.alarms).toEqual([]);
-    // QuickJS has no addEventListener: its hook is not installed, and that is logged.
-    expect(result.host.logs.length).toBeGreaterThan(0);
+    // QuickJS has no addEventListener: that hook is not installed, and the failure's stack is logged.
+    expect(result.host.logs[0]).toMatch(/installErrorHooks/);
+  });
+
+  it('hands the answer text to onReceiveValue on "AndroidOld" and answers the record elsewhere', async () => {
+    const result = await inQuickJS(`(function () {
+        var call = { storedState: { extInput: {} }, opState: {}, platform: 'AndroidOld' };
+        var old = main(JSON.stringify(call));
+        call.platform = 'iOS';
+        var other = main(call);
+        return { old: old === undefined, received: __host.received, other: other };
+      })()`);
+    expect(result.old).toBe(true);
+    expect(result.received).toHaveLength(1);
+    const sent = JSON.parse(result.received[0]);
+    expect(sent.method).toBe('main');
+    expect(sent.methodReturn.bizState).toEqual(result.other.bizState);
+  });
+
+  it('asks the host for a missing platform, and reports and survives what fails', async () => {
+    const result = await inQuickJS(
+      `(function () {
+        var noPlatform = main({ storedState: { extInput: {} }, opState: {} });
+        var notJson = main('{not json');
+        var unknownId = main({
+          storedState: { extInput: { storedData: { execution_order: ['id_biz_nowhere'] } } },
+          opState: {}, platform: 'x'
+        });
+        return { noPlatform: typeof noPlatform, notJson: notJson, unknownId: unknownId, host: __host };
+      })()`,
+      { originalData: product, platform: 'Android' },
+    );
+    expect(result.noPlatform).toBe('string');
+    expect(result.host.questions).toContainEqual(['platform', 'string']);
+    expect(result.notJson.storedState.initialized).toBe(true);
+    expect(result.host.jsErrors[0]).toMatch(/^main input is not JSON: /);
+    expect(Object.keys(result.unknownId.bizState)).toEqual(['global_data']);
+    const alarm = result.host.alarms.at(-1);
+    expect(alarm).toMatchObject({ name: 'dratselAlarm', code: 'alarm001' });
+    expect(alarm.message).toMatch(/^bizGetDisplayDataError: id_biz_nowhere -- /);
   });
 });
