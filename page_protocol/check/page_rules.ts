@@ -6,6 +6,7 @@ import { parseJson } from '../json/parse.js';
 import { childPointer } from '../json/pointer.js';
 import type { Finding } from '../types.js';
 import { hasOwn, isObject } from '../json/own.js';
+import { found } from './describe.js';
 
 const warn = (out: Finding[], path: string, code: string, message: string): void => {
   out.push({ path, code, severity: 'warning', message });
@@ -90,7 +91,22 @@ function checkExtensionMaps(records: Record<string, unknown>, base: string, out:
   }
 }
 
-/** A screen maps each template type to one descriptor; a second one would be ignored. */
+const NUMERIC_TYPE = /^[0-9]+$/;
+
+/**
+ * A template type reads the descriptor's own container name, "$" and a key (the cart, the order
+ * pages, native-view entries), or is a bare numeric id (the travel page).
+ */
+const isUsualTemplateType = (type: string, containerType: unknown): boolean =>
+  NUMERIC_TYPE.test(type) ||
+  (typeof containerType === 'string' &&
+    type.length > containerType.length + 1 &&
+    type.startsWith(`${containerType}$`));
+
+/**
+ * A screen maps each template type to one descriptor; a second one would be ignored. Each type
+ * names its descriptor's renderer, or is a bare id.
+ */
 function checkTemplateTypes(container: unknown, base: string, out: Finding[]): void {
   if (!isObject(container) || !Array.isArray(container.data)) return;
   const seen = new Set<string>();
@@ -98,8 +114,16 @@ function checkTemplateTypes(container: unknown, base: string, out: Finding[]): v
     if (!isObject(descriptor) || !Array.isArray(descriptor.type)) return;
     descriptor.type.forEach((type, position) => {
       if (typeof type !== 'string') return;
+      const path = `${base}/data/${index}/type/${position}`;
+      if (type.length > 0 && !isUsualTemplateType(type, descriptor.containerType)) {
+        warn(
+          out,
+          path,
+          'unusual-form',
+          `usually the descriptor's containerType + "$" + a key, or a numeric id; ${found(type)}`,
+        );
+      }
       if (seen.has(type)) {
-        const path = `${base}/data/${index}/type/${position}`;
         warn(
           out,
           path,

@@ -200,7 +200,8 @@ export const pageResponseFormat: FormatDescription = {
     '2^53, cycles in the page tree, one ref per tag, delta operations against the page that ' +
     'earlier answers built, linkage input keys naming records, a template type listed by two ' +
     'descriptors, the contents of JSON-text values (extensionMap entries), and the usual forms ' +
-    'that only warn (template names, opType other than "insert", keys the format does not name).',
+    'that only warn (template names, template types that name no container, opType other than ' +
+    '"insert", keys the format does not name).',
   root: {
     kind: 'choice',
     whenAnyKey: ENVELOPE_KEYS,

@@ -88,10 +88,17 @@ const accepted: [string, (page: any) => void][] = [
   ['an empty type on a structural root', (p) => (p.data.data.global_1.type = '')],
   ['a bare numeric template type', (p) => (p.data.container.data[0].type = ['5282'])],
   [
+    'an order-page template type of four parts',
+    (p) => (p.data.container.data[0].type = ['kwendox$ol3_orderlisttitle$0$boughtlist']),
+  ],
+  [
     'an address with "&amp;" between its query parts',
     (p) => (p.data.data.item_1.fields.url = '//item.example.com/a?x=1&amp;y=2'),
   ],
-  ['a "__proto__" component key', (p) => (p.data.data = JSON.parse('{"__proto__":{"tag":"x"}}'))],
+  [
+    'a "__proto__" component key',
+    (p) => (p.data.data = { ...p.data.data, ...JSON.parse('{"__proto__":{"tag":"x"}}') }),
+  ],
 ];
 
 describe('forms the format accepts', () => {
@@ -99,7 +106,7 @@ describe('forms the format accepts', () => {
     const page = smallPage();
     change(page);
     const result = lib.read(JSON.stringify(page));
-    expect(result.findings.filter((f) => f.severity === 'error')).toEqual([]);
+    expect(result.findings).toEqual([]);
     expect(result.ok).toBe(true);
   });
 
@@ -191,6 +198,18 @@ describe('rules across records, as warnings', () => {
         };
       },
       '/data/hierarchy/delta/0/opType',
+      'unusual-form',
+    ],
+    [
+      'a template type without its container name',
+      (p) => (p.data.container.data[0].type = ['cartnewitem']),
+      '/data/container/data/0/type/0',
+      'unusual-form',
+    ],
+    [
+      "a template type of another descriptor's container",
+      (p) => (p.data.container.data[0].type = ['voshpage2$cartnewitem']),
+      '/data/container/data/0/type/0',
       'unusual-form',
     ],
     [
