@@ -307,21 +307,46 @@ describe('first-call setup failures', () => {
     expect(answers[1]!.storedState.initialized).toBe(true);
   });
 
-  it('reports a failing setup step by its name, goes on with an empty index and still answers', () => {
-    const engine = directEngine();
-    const data = gridProduct({ props: squareGrid(2, 2) });
-    Object.defineProperty(data, 'skuBase', {
+  /** A record whose `key` fails to read once, as a broken host record would, then reads as nothing. */
+  function failingOnce(key: string, rest: Record<string, unknown> = {}): Record<string, unknown> {
+    let failed = false;
+    return Object.defineProperty({ ...rest }, key, {
       enumerable: true,
       get() {
-        throw new Error('unreadable product data');
+        if (failed) return undefined;
+        failed = true;
+        throw new Error(`${key} unreadable`);
       },
     });
-    const answer = engine.call({ storedState: { initialState: data }, opState: {} });
-    const names = engine.alarms.map((a) => String(a.message).split(': ')[0]);
-    expect(names).toContain('initDescartesMapError');
+  }
+
+  it.each([
+    ['handleBundleItem', { extInput: { bundleItem: failingOnce('bundleSkuMap') } }, 'bundleSkuMap'],
+    [
+      'initTransparentData',
+      { extInput: { storedData: failingOnce('transparent_map') } },
+      'transparent_map',
+    ],
+    [
+      'initExecutionOrder',
+      { extInput: { storedData: failingOnce('execution_order') } },
+      'execution_order',
+    ],
+    ['initDescartesMap', { initialState: failingOnce('skuBase', product) }, 'skuBase'],
+  ])('reports a failing %s step by its name and goes on with what it left', (step, kept, key) => {
+    const engine = directEngine();
+    const answer = engine.call({ storedState: { initialState: product, ...kept }, opState: {} });
+    const text = `${step}Error: Error: ${key} unreadable`;
+    const alarm = engine.alarms.find((entry) => String(entry.message).startsWith(`${step}Error`));
+    expect(alarm).toMatchObject({ name: 'dratselAlarm', code: 'alarm001' });
+    expect(String(alarm!.message).startsWith(text)).toBe(true);
+    expect(engine.logs.some((line) => line.startsWith(text))).toBe(true);
     expect(answer.storedState.initialized).toBe(true);
-    expect(answer.storedState.descartesMap).toEqual({});
-    expect(answer.storedState.execution_order).toHaveLength(21);
+    expect(answer.bizState.global_data).toMatchObject({ vab: 'a2141.7631564.newsku' });
+    if (step === 'initDescartesMap') expect(answer.storedState.descartesMap).toEqual({});
+    if (step !== 'initExecutionOrder') {
+      expect(answer.storedState.execution_order).toEqual(BUILT_IN_ORDER);
+    }
   });
 });
 
