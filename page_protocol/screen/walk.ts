@@ -80,7 +80,9 @@ interface Frame {
 
 function walk(state: PageState, start: string, options: WalkOptions): DrawList {
   const list = emptyList(start);
-  const bound = options.maxVisits ?? defaultVisitBound(state);
+  // A bound that is not a number (NaN compares false) would let shared children run away.
+  const given = options.maxVisits;
+  const bound = typeof given === 'number' && given >= 0 ? given : defaultVisitBound(state);
   const onPath = new Set<string>();
   const stack: Frame[] = [];
   let visits = 0;

@@ -147,5 +147,8 @@ describe('a tree that is not a tree', () => {
       expect.objectContaining({ path: '/hierarchy/structure', code: 'visit-bound' }),
     ]);
     expect(lib.drawPage(state, { maxVisits: 10 }).reached).toBe(10);
+    for (const maxVisits of [Number.NaN, -1, '10' as any]) {
+      expect(lib.drawPage(state, { maxVisits }).reached).toBe(bound);
+    }
   });
 });
