@@ -16,6 +16,7 @@ import { buildMoreValuesDisplay, propAddedInfoOf } from './property_more_values.
 import {
   idText,
   namesProductValue,
+  type PropertyEntry,
   type PropertyProduct,
   readPropertyProduct,
   shownText,
@@ -158,7 +159,7 @@ function display(state: PropertyState, context: BizContext): JsonRecord {
     product,
     index,
     bottomMode: getBottomBarMode(originalData, storedData, extInput),
-    available: new Map<string, boolean>(),
+    available: new Map<PropertyEntry, boolean[]>(),
   };
   const section = buildPropertyDisplay(input);
   if (isEmpty(section)) return {};

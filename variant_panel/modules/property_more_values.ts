@@ -5,7 +5,7 @@
 import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
 import type { JsonRecord } from '../types.ts';
 import { isEmpty, isTrue, readInteger, textForm } from '../values.ts';
-import type { PropertyProduct } from './property_product.ts';
+import type { PropertyEntry, PropertyProduct, PropertyValue } from './property_product.ts';
 import { availableWith, type PropertyIndex, type PropertyState } from './property_selection.ts';
 
 export function propAddedInfoOf(originalData: JsonRecord): JsonRecord {
@@ -56,16 +56,22 @@ export function listCheckablePropValues(
   index: PropertyIndex,
   state: PropertyState,
   pid: string,
-  tested: Map<string, boolean>,
+  tested: Map<PropertyEntry, boolean[]>,
 ): JsonRecord[] {
   const prop = product.props.find((entry) => entry.pid === pid);
   if (prop === undefined) return [];
-  return prop.values.map((value) => {
+  const answers = tested.get(prop);
+  const values = prop.values;
+  const list = new Array<JsonRecord>(values.length);
+  for (let at = 0; at < values.length; at++) {
+    const value = values[at] as PropertyValue;
     const record = copyRecord(value.raw);
+    const known = answers === undefined ? undefined : answers[at];
     record.checkable =
-      tested.get(value.pvId) ?? availableWith(value.pvId, state.checkedPropValue, index);
-    return record;
-  });
+      known === undefined ? availableWith(value.pvId, state.checkedPropValue, index) : known;
+    list[at] = record;
+  }
+  return list;
 }
 
 /** Remembers the tapped value of the full list, when the tap came from there. */
@@ -83,7 +89,7 @@ export function buildMoreValuesDisplay(
   product: PropertyProduct,
   index: PropertyIndex,
   originalData: JsonRecord,
-  tested: Map<string, boolean>,
+  tested: Map<PropertyEntry, boolean[]>,
 ): JsonRecord {
   if (product.propCount === 0 || isEmpty(display)) return {};
   rememberMoreValuesTap(state, opData);

@@ -15,6 +15,7 @@ import {
 import {
   type PropertyIndex,
   type PropertyState,
+  pathEntry,
   type ValueTester,
   valueTester,
 } from './property_selection.ts';
@@ -33,7 +34,7 @@ interface ValueLook {
   canSelect: boolean;
   priceColor: string;
   /** Background of the "缺货" corner, when the state shows one. */
-  outOfStockCorner?: string;
+  outOfStockCorner: string | undefined;
 }
 
 const LOOKS = {
@@ -53,11 +54,20 @@ function look(
   priceColor: string,
   outOfStockCorner?: string,
 ): ValueLook {
-  const base = { titleColor, borderColor, backgroundColor, notExist, selected, priceColor };
-  return { ...base, canSelect: !notExist, ...(outOfStockCorner ? { outOfStockCorner } : {}) };
+  return {
+    titleColor,
+    borderColor,
+    backgroundColor,
+    notExist,
+    selected,
+    canSelect: !notExist,
+    priceColor,
+    outOfStockCorner,
+  };
 }
 
-const CORNER_TEXT_COLORS = { cornerTextColor: '#FFFFFF', cornerBorderColor: '#FFFFFF' };
+/** Background of a corner label that the product data gives a value. */
+const DATA_CORNER_BACKGROUND = '#ff5000';
 
 /** What every value item of one pass needs besides the value itself. */
 export interface SectionInput {
@@ -66,15 +76,8 @@ export interface SectionInput {
   index: PropertyIndex;
   /** The caller's bottom-bar mode; the cart sub-price comes first in "ADDCART". */
   bottomMode: string;
-  /** Filled while the section is built: whether each shown value is available, by pvId. */
-  available: Map<string, boolean>;
-}
-
-/** What is worked out once per section rather than once per value. */
-interface SectionFacts {
-  showPrice: boolean;
-  /** Whether the product data has any `sku2info` entry; emptiness of a large record is not free. */
-  hasStockRecords: boolean;
+  /** Filled while the section is built: whether each shown value is available, in value order. */
+  available: Map<PropertyEntry, boolean[]>;
 }
 
 /** 1 for a one-property product whose data asks for value prices; else 0, or false without `feature`. */
@@ -89,74 +92,88 @@ export function showPropPriceOf(product: PropertyProduct): number | false {
  */
 function valueLook(
   value: PropertyValue,
-  prop: PropertyEntry,
-  input: SectionInput,
+  available: boolean,
+  chosenVid: unknown,
   tester: ValueTester,
 ): ValueLook {
-  const available = tester.available(value.pvId);
-  input.available.set(value.pvId, available);
-  if (own(input.state.checkedPropValue, prop.pid) === value.vid) {
-    return available ? LOOKS.chosen : LOOKS.chosenOutOfStock;
-  }
+  if (chosenVid === value.vid) return available ? LOOKS.chosen : LOOKS.chosenOutOfStock;
   if (available) return LOOKS.available;
   return tester.outOfStock(value.pvId) ? LOOKS.outOfStock : LOOKS.notExist;
 }
 
+function priceTextOf(record: unknown, key: string): unknown {
+  const found = own(own(record, key), 'priceText');
+  return isEmpty(found) ? undefined : found;
+}
+
 /** In "ADDCART" the cart's sub-price comes first; then the sub-price, then the price. */
 function firstPriceText(entry: unknown, bottomMode: string): unknown {
-  const text = (key: string, record: unknown) => {
-    const found = own(own(record, key), 'priceText');
-    return isEmpty(found) ? undefined : found;
-  };
-  return (
-    (bottomMode === 'ADDCART' ? text('subPrice', own(entry, 'cart')) : undefined) ??
-    text('subPrice', entry) ??
-    text('price', entry)
-  );
+  let text = bottomMode === 'ADDCART' ? priceTextOf(own(entry, 'cart'), 'subPrice') : undefined;
+  if (text === undefined) text = priceTextOf(entry, 'subPrice');
+  if (text === undefined) text = priceTextOf(entry, 'price');
+  return text;
 }
 
 /** The price of the variant that this one value names, for one-property products. */
 function valuePrice(value: PropertyValue, input: SectionInput): string {
-  const skuId = own(input.index.pvIdPath2SkuId, value.pvId);
+  const skuId = pathEntry(input.index.pvIdPath2SkuId, value.pvId);
   if (isEmpty(skuId)) return '';
-  const entry = own(input.product.sku2info, textForm(skuId));
-  const text = firstPriceText(entry, input.bottomMode);
+  const text = firstPriceText(own(input.product.sku2info, textForm(skuId)), input.bottomMode);
   return text === undefined ? '' : `￥${textForm(text)}`;
 }
 
-function valueItem(
-  value: PropertyValue,
-  prop: PropertyEntry,
-  input: SectionInput,
-  facts: SectionFacts,
-  tester: ValueTester,
-): JsonRecord {
-  const state = valueLook(value, prop, input, tester);
+/** The item of one value, its keys written in one order, so that items of one state share a shape. */
+function valueItem(value: PropertyValue, look: ValueLook): JsonRecord {
+  const raw = value.raw;
   const item: JsonRecord = {
-    title: shownText(own(value.raw, 'name')),
+    title: shownText(own(raw, 'name')),
     pvId: value.pvId,
     icon: valueImage(value),
-    titleColor: state.titleColor,
-    borderColor: state.borderColor,
-    backgroundColor: state.backgroundColor,
+    titleColor: look.titleColor,
+    borderColor: look.borderColor,
+    backgroundColor: look.backgroundColor,
   };
-  const cornerText = own(value.raw, 'cornerText');
-  if (state.outOfStockCorner !== undefined) {
-    Object.assign(item, { cornerText: OUT_OF_STOCK_CORNER }, CORNER_TEXT_COLORS, {
-      cornerBackgroundColor: state.outOfStockCorner,
-    });
-  } else if (!isEmpty(cornerText)) {
-    Object.assign(item, { cornerText }, CORNER_TEXT_COLORS, { cornerBackgroundColor: '#ff5000' });
+  let cornerText: unknown = OUT_OF_STOCK_CORNER;
+  let cornerBackgroundColor = look.outOfStockCorner;
+  if (cornerBackgroundColor === undefined) {
+    cornerText = own(raw, 'cornerText');
+    if (!isEmpty(cornerText)) cornerBackgroundColor = DATA_CORNER_BACKGROUND;
   }
-  item.notExist = state.notExist;
-  item.canSelect = state.canSelect;
-  item.selected = state.selected;
+  if (cornerBackgroundColor !== undefined) {
+    item.cornerText = cornerText;
+    item.cornerTextColor = '#FFFFFF';
+    item.cornerBorderColor = '#FFFFFF';
+    item.cornerBackgroundColor = cornerBackgroundColor;
+  }
+  item.notExist = look.notExist;
+  item.canSelect = look.canSelect;
+  item.selected = look.selected;
   item.borderType = 'normal';
-  if (facts.showPrice) {
-    item.priceColor = state.priceColor;
-    item.price = facts.hasStockRecords ? valuePrice(value, input) : '';
-  }
   return item;
+}
+
+/** The value items of one property, in data order, with their prices when the section shows them. */
+function valueItems(prop: PropertyEntry, input: SectionInput, showPrice: boolean): JsonRecord[] {
+  const { state, index } = input;
+  const tester = valueTester(prop.pid, state.checkedPropValue, index);
+  const chosenVid = own(state.checkedPropValue, prop.pid);
+  const values = prop.values;
+  const items = new Array<JsonRecord>(values.length);
+  const tested = new Array<boolean>(values.length);
+  for (let at = 0; at < values.length; at++) {
+    const value = values[at] as PropertyValue;
+    const available = tester.available(value.pvId);
+    tested[at] = available;
+    const shown = valueLook(value, available, chosenVid, tester);
+    const item = valueItem(value, shown);
+    if (showPrice) {
+      item.priceColor = shown.priceColor;
+      item.price = valuePrice(value, input);
+    }
+    items[at] = item;
+  }
+  input.available.set(prop, tested);
+  return items;
 }
 
 function inRows(items: JsonRecord[]): JsonRecord[][] {
@@ -167,7 +184,7 @@ function inRows(items: JsonRecord[]): JsonRecord[][] {
   return rows;
 }
 
-function propertyGroup(prop: PropertyEntry, input: SectionInput, facts: SectionFacts): JsonRecord {
+function propertyGroup(prop: PropertyEntry, input: SectionInput, showPrice: boolean): JsonRecord {
   const { state, product } = input;
   const hasImage = prop.values.some((value) => valueImage(value) !== '');
   const isBlock = isTrue(state.bigImageMode) && hasImage;
@@ -177,8 +194,7 @@ function propertyGroup(prop: PropertyEntry, input: SectionInput, facts: SectionF
     title += `(${prop.values.length})`;
   }
   const switchFlag = own(product.feature, 'skuNewBigImg');
-  const tester = valueTester(prop.pid, state.checkedPropValue, input.index);
-  const items = prop.values.map((value) => valueItem(value, prop, input, facts, tester));
+  const items = valueItems(prop, input, showPrice);
   return {
     title,
     isBlock,
@@ -195,14 +211,10 @@ export function buildPropertyDisplay(input: SectionInput): JsonRecord {
   const { state, product } = input;
   if (product.propCount === 0) return {};
   const showPropPrice = showPropPriceOf(product);
-  const facts: SectionFacts = {
-    showPrice: showPropPrice === 1,
-    hasStockRecords: !isEmpty(product.sku2info),
-  };
   const groups: JsonRecord[] = [];
   for (const prop of product.props) {
     if (prop.values.length === 0) continue;
-    groups.push(propertyGroup(prop, input, facts));
+    groups.push(propertyGroup(prop, input, showPropPrice === 1));
   }
   return {
     sku_property: groups,

@@ -3,6 +3,7 @@
  * from them, the chosen variant.
  */
 import {
+  AVAILABILITY_BY_SCAN_KEY,
   ascSortAndAppendPVIdList,
   isPathInStock,
   isPathOutOfStock,
@@ -10,7 +11,7 @@ import {
 } from '../availability.ts';
 import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
 import { type JsonRecord, KEPT_KEY } from '../types.ts';
-import { isEmpty } from '../values.ts';
+import { isEmpty, isTrue } from '../values.ts';
 import { idText, type PropertyProduct } from './property_product.ts';
 
 /** pid -> vid; null-prototype, since property ids come from data. */
@@ -49,12 +50,17 @@ export function freshPropertyState(): PropertyState {
   };
 }
 
-/** The kept availability index, read from the context's kept state. */
+/** The kept availability index, read from the context's kept state once per pass. */
 export interface PropertyIndex {
   /** The kept state that holds the index, as the availability tests take it. */
   storedData: JsonRecord;
   pvIdPath2SkuId: JsonRecord;
   skuId2ItemId: JsonRecord;
+  /** The two sub-path records, looked up directly while the index holds every sub-path. */
+  descartesMap: JsonRecord;
+  outOfStockDescartesMap: JsonRecord;
+  /** The index holds full paths only; the shared tests then scan them. */
+  byScan: boolean;
 }
 
 export function readPropertyIndex(storedData: JsonRecord): PropertyIndex {
@@ -62,7 +68,26 @@ export function readPropertyIndex(storedData: JsonRecord): PropertyIndex {
     storedData,
     pvIdPath2SkuId: ownRecord(storedData, KEPT_KEY.pvIdPath2SkuId),
     skuId2ItemId: ownRecord(storedData, KEPT_KEY.skuId2ItemId),
+    descartesMap: ownRecord(storedData, KEPT_KEY.descartesMap),
+    outOfStockDescartesMap: ownRecord(storedData, KEPT_KEY.outOfStockDescartesMap),
+    byScan: isTrue(own(storedData, AVAILABILITY_BY_SCAN_KEY)),
   };
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * What a path record holds under a path. The context's records are JSON copies, whose only
+ * inherited members are those of plain objects, and none of those has a ":" in its name: for a
+ * path, which always holds one, a plain read reaches own keys only and hashes the key once.
+ */
+export function pathEntry(record: JsonRecord, path: string): unknown {
+  return path.indexOf(':') >= 0 || hasOwn.call(record, path) ? record[path] : undefined;
+}
+
+function pathFlag(record: JsonRecord, path: string): boolean {
+  const flag = pathEntry(record, path);
+  return flag === true || (flag !== undefined && isTrue(flag));
 }
 
 export function availableWith(pvId: string, checked: CheckedValues, index: PropertyIndex): boolean {
@@ -91,9 +116,17 @@ export function valueTester(
   // A path of one part is already sorted.
   const path = (pvId: string) =>
     others.length === 0 ? pvId : ascSortAndAppendPVIdList(others.concat(pvId));
+  if (index.byScan) {
+    return {
+      available: (pvId) => isPathInStock(path(pvId), index.storedData),
+      outOfStock: (pvId) => isPathOutOfStock(path(pvId), index.storedData),
+    };
+  }
+  // The built records never share a key, so a path in the out-of-stock record is out of stock only.
+  const { descartesMap, outOfStockDescartesMap } = index;
   return {
-    available: (pvId) => isPathInStock(path(pvId), index.storedData),
-    outOfStock: (pvId) => isPathOutOfStock(path(pvId), index.storedData),
+    available: (pvId) => pathFlag(descartesMap, path(pvId)),
+    outOfStock: (pvId) => pathFlag(outOfStockDescartesMap, path(pvId)),
   };
 }
 
