@@ -18,6 +18,7 @@ export function checkPageRules(page: unknown, base: string, out: Finding[]): voi
   const recordsPath = childPointer(base, 'data');
   checkRefPerTag(records, recordsPath, out);
   checkExtensionMaps(records, recordsPath, out);
+  checkActionTags(records, recordsPath, out);
   checkTemplateTypes(page.container, childPointer(base, 'container'), out);
   const hierarchy = page.hierarchy;
   const hierarchyPath = childPointer(base, 'hierarchy');
@@ -87,6 +88,30 @@ function checkExtensionMaps(records: Record<string, unknown>, base: string, out:
           `the JSON text held here is faulty: ${finding.message}${finding.path ? ` (at ${finding.path})` : ''}`,
         );
       }
+    }
+  }
+}
+
+/** Screens key actions by `type`; a `tag` beside it names the same action. */
+function checkActionTags(records: Record<string, unknown>, base: string, out: Finding[]): void {
+  for (const key of Object.keys(records)) {
+    const record = records[key];
+    if (!isObject(record) || !isObject(record.events)) continue;
+    const events = record.events;
+    for (const name of Object.keys(events)) {
+      const actions = events[name];
+      if (!Array.isArray(actions)) continue;
+      actions.forEach((action, index) => {
+        if (!isObject(action) || typeof action.tag !== 'string') return;
+        if (typeof action.type !== 'string' || action.tag === action.type) return;
+        const eventPath = childPointer(childPointer(childPointer(base, key), 'events'), name);
+        warn(
+          out,
+          `${eventPath}/${index}/tag`,
+          'action-tag',
+          `the action's tag "${action.tag}" differs from its type "${action.type}"`,
+        );
+      });
     }
   }
 }

@@ -201,7 +201,7 @@ export const pageResponseFormat: FormatDescription = {
     'earlier answers built, linkage input keys naming records, a template type listed by two ' +
     'descriptors, the contents of JSON-text values (extensionMap entries), and the usual forms ' +
     'that only warn (template names, template types that name no container, opType other than ' +
-    '"insert", keys the format does not name).',
+    '"insert", an action tag that differs from its type, keys the format does not name).',
   root: {
     kind: 'choice',
     whenAnyKey: ENVELOPE_KEYS,

@@ -88,6 +88,34 @@ const accepted: [string, (page: any) => void][] = [
   ['an empty type on a structural root', (p) => (p.data.data.global_1.type = '')],
   ['a bare numeric template type', (p) => (p.data.container.data[0].type = ['5282'])],
   [
+    'a travel page: bare numeric types, records of fields, id and type, protocol and server time',
+    (p) => {
+      const travel = p.data;
+      travel.container.data = [
+        { containerType: 'kwendox', name: 'trip_rec', type: ['5282'], version: '3', url: 'u' },
+      ];
+      travel.data = {
+        root: { tag: 'root' },
+        rec_1: { id: '1', type: '5282', fields: { title: '推荐' } },
+      };
+      travel.hierarchy = { root: 'root', structure: { root: ['rec_1'] } };
+      travel.endpoint = { protocolVersion: '3.0', polgrevage: 'true' };
+      travel.linkage = {};
+      travel.protocol = 'olgrevagetest';
+      travel.serverTime = '1564042590000';
+    },
+  ],
+  [
+    'actions keyed by type alone, and with an equal tag',
+    (p) =>
+      (p.data.data.item_1.events = {
+        itemClick: [
+          { type: 'show_big_pic', fields: {} },
+          { tag: 'openUrl', type: 'openUrl' },
+        ],
+      }),
+  ],
+  [
     'an order-page template type of four parts',
     (p) => (p.data.container.data[0].type = ['kwendox$ol3_orderlisttitle$0$boughtlist']),
   ],
@@ -211,6 +239,12 @@ describe('rules across records, as warnings', () => {
       (p) => (p.data.container.data[0].type = ['voshpage2$cartnewitem']),
       '/data/container/data/0/type/0',
       'unusual-form',
+    ],
+    [
+      'an action whose tag differs from its type',
+      (p) => (p.data.data.item_1.events = { itemClick: [{ tag: 'openUrl', type: 'cartSelect' }] }),
+      '/data/data/item_1/events/itemClick/0/tag',
+      'action-tag',
     ],
     [
       'a record key the format does not name',
