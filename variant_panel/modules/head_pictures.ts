@@ -2,13 +2,18 @@
  * The head's pictures: the strip of pictures to choose from, the main picture, and the custom
  * strip of a variant's own pictures.
  */
-import { collectNotExistPvIds } from '../availability.ts';
-import { own, ownRecord } from '../record.ts';
+import { isPlainRecord, own, ownRecord } from '../record.ts';
 import { idText } from '../service_price.ts';
 import type { JsonRecord } from '../types.ts';
-import { isEmpty, isTrue } from '../values.ts';
-import { listOf } from './service_choice.ts';
-import { quotedValueText, type VariantIndex, valueTextsOf } from './head_selection.ts';
+import { isEmpty, isTrue, textForm } from '../values.ts';
+import {
+  quotedValueText,
+  tableVariants,
+  type VariantIndex,
+  valueTextsOf,
+  variantById,
+} from './head_selection.ts';
+import { emptyChecked, readPropertyIndex, valueTester } from './property_selection.ts';
 
 const PRODUCT_CAPTION = '商品款式';
 
@@ -46,37 +51,65 @@ function someVariantHasPicture(index: VariantIndex): boolean {
   return index.skus.some((sku) => firstSkuImage(sku) !== undefined);
 }
 
+/** The property's values that are records; the list itself when every entry is one. */
+function valuesOf(prop: unknown): JsonRecord[] {
+  const values = own(prop, 'values');
+  if (!Array.isArray(values)) return [];
+  for (const value of values) if (!isPlainRecord(value)) return values.filter(isPlainRecord);
+  return values as JsonRecord[];
+}
+
 function hasValuePicture(prop: JsonRecord): boolean {
-  return listOf(own(prop, 'values')).some((value) => !isEmpty(own(value, 'image')));
+  return valuesOf(prop).some((value) => !isEmpty(own(value, 'image')));
 }
 
 function enablesShowPic(originalData: JsonRecord): boolean {
   return isTrue(own(ownRecord(ownRecord(originalData, 'skuCore'), 'abSwitch'), 'enableShowPic'));
 }
 
+/**
+ * Whether a value of the property leads to no variant with the other chosen values: it is
+ * neither available nor out of stock. The other choices are gathered once for all the values.
+ */
+function noVariantTest(pid: string, input: PictureInput): (pathId: string) => boolean {
+  const checked = emptyChecked();
+  for (const chosen of Object.keys(input.checked))
+    checked[chosen] = textForm(input.checked[chosen]);
+  const tester = valueTester(pid, checked, readPropertyIndex(input.storedData));
+  return (pathId) => !tester.available(pathId) && !tester.outOfStock(pathId);
+}
+
 function propertyEntries(input: PictureInput, fallback: unknown): JsonRecord[] {
   const at = input.index.props.findIndex(hasValuePicture);
   if (at < 0) return [];
   const prop = input.index.props[at]!;
-  const props = own(ownRecord(input.originalData, 'skuBase'), 'props');
-  const notExist = collectNotExistPvIds(props, input.checked, input.storedData);
+  const viewId = `property_${input.index.propPlaces[at]}`;
   const pid = idText(own(prop, 'pid'));
-  return listOf(own(prop, 'values')).map((value) => {
+  // The availability index names values as texts of whatever the data holds.
+  const pathPid = textForm(own(prop, 'pid'));
+  const noVariant = noVariantTest(pathPid, input);
+  return valuesOf(prop).map((value) => {
     const image = own(value, 'image');
-    const pvId = `${pid}:${idText(own(value, 'vid'))}`;
+    const hasPic = !isEmpty(image);
+    const vid = own(value, 'vid');
+    const pvId = `${pid}:${idText(vid)}`;
+    // One text for the entry and the lookup wherever both name the value alike.
+    const pathId =
+      pid === pathPid && typeof vid === 'string' ? pvId : `${pathPid}:${textForm(vid)}`;
     return {
-      url: isEmpty(image) ? fallback : image,
+      url: hasPic ? image : fallback,
       desc: own(value, 'name'),
       pvId,
-      viewId: `property_${at}`,
-      hasPic: !isEmpty(image),
-      canSelect: own(notExist, pvId) !== true,
+      viewId,
+      hasPic,
+      canSelect: !noVariant(pathId),
       selected: false,
     };
   });
 }
 
 function variantEntries(input: PictureInput, fallback: unknown): JsonRecord[] {
+  tableVariants(input.index);
   return input.index.skus.map((sku) => {
     const skuId = idText(own(sku, 'skuId'));
     return {
@@ -124,9 +157,7 @@ function chosenValuePicture(input: PictureInput): MainPicture | undefined {
     const prop = input.index.props.find(
       (candidate) => idText(own(candidate, 'pid')) === pid && hasValuePicture(candidate),
     );
-    const value = listOf(own(prop, 'values')).find(
-      (candidate) => idText(own(candidate, 'vid')) === vid,
-    );
+    const value = valuesOf(prop).find((candidate) => idText(own(candidate, 'vid')) === vid);
     if (!value) continue;
     const image = own(value, 'image');
     return {
@@ -139,7 +170,7 @@ function chosenValuePicture(input: PictureInput): MainPicture | undefined {
 }
 
 function chosenVariantPicture(input: PictureInput): MainPicture | undefined {
-  const variant = input.index.byId.get(input.skuId);
+  const variant = variantById(input.index, input.skuId);
   if (!variant) return undefined;
   const described = quotedValueText(valueTextsOf(input.index, input.skuId));
   return {
@@ -166,7 +197,7 @@ export function findMainPicture(input: PictureInput): MainPicture {
  * "pid:vid" pieces of the path: "1:2" must not match the piece "11:22".
  */
 function customStripVariant(input: PictureInput): JsonRecord | undefined {
-  if (input.skuId !== '0') return input.index.byId.get(input.skuId);
+  if (input.skuId !== '0') return variantById(input.index, input.skuId);
   const wanted = Object.keys(input.checked).map((pid) => `${pid}:${idText(input.checked[pid])}`);
   if (wanted.length === 0) return undefined;
   return input.index.skus.find((sku) => {

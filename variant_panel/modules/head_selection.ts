@@ -3,21 +3,31 @@
  * picture strip names every variant by its value texts, so the variants and values are indexed
  * once per call instead of being searched once per variant.
  */
-import { own, ownRecord } from '../record.ts';
+import { isPlainRecord, own, ownRecord } from '../record.ts';
 import { idText, keptServiceChoices } from '../service_price.ts';
 import { BIZ_ID, type JsonRecord } from '../types.ts';
 import { isEmpty } from '../values.ts';
 import { indexOptions, indexServiceDefinitions, listOf } from './service_choice.ts';
 
+/**
+ * The product's variants and property values, for lookups by variant id and by value id. Most
+ * calls name one variant, which a scan finds; the tables are built only for the variant strip,
+ * which names them all.
+ */
 export interface VariantIndex {
+  /** The properties that are records, in `skuBase.props` order. */
   props: JsonRecord[];
+  /** Each property's place in `skuBase.props`, counted from 0 over every entry. */
+  propPlaces: number[];
   skus: JsonRecord[];
   /** Variant id to the first variant with that id. */
-  byId: Map<string, JsonRecord>;
+  byId?: Map<string, JsonRecord>;
   /** Variant id to the first variant with that id and a non-empty `propPath`. */
-  withPath: Map<string, JsonRecord>;
-  /** Per property, in `props` order: its pid and each value id's texts, in value order. */
-  valueTexts: { pid: string; byVid: Map<string, string[]> }[];
+  withPath?: Map<string, JsonRecord>;
+  /** Per property, in `props` order: each value id's values, in value order. */
+  valuesByVid?: Map<string, JsonRecord[]>[];
+  /** The text of each value already named. */
+  texts: Map<JsonRecord, string>;
 }
 
 export interface SelectionText {
@@ -47,26 +57,64 @@ function valueText(value: JsonRecord): string {
 
 export function indexVariants(originalData: JsonRecord): VariantIndex {
   const skuBase = ownRecord(originalData, 'skuBase');
-  const props = listOf(own(skuBase, 'props'));
-  const skus = listOf(own(skuBase, 'skus'));
+  const rawProps = own(skuBase, 'props');
+  const props: JsonRecord[] = [];
+  const propPlaces: number[] = [];
+  if (Array.isArray(rawProps)) {
+    rawProps.forEach((prop: unknown, place) => {
+      if (!isPlainRecord(prop)) return;
+      props.push(prop);
+      propPlaces.push(place);
+    });
+  }
+  return { props, propPlaces, skus: listOf(own(skuBase, 'skus')), texts: new Map() };
+}
+
+function variantTables(index: VariantIndex): void {
+  if (index.byId && index.withPath) return;
   const byId = new Map<string, JsonRecord>();
   const withPath = new Map<string, JsonRecord>();
-  for (const sku of skus) {
+  for (const sku of index.skus) {
     const skuId = text(own(sku, 'skuId'));
     if (!byId.has(skuId)) byId.set(skuId, sku);
     if (!withPath.has(skuId) && !isEmpty(own(sku, 'propPath'))) withPath.set(skuId, sku);
   }
-  const valueTexts = props.map((prop) => {
-    const byVid = new Map<string, string[]>();
-    for (const value of listOf(own(prop, 'values'))) {
-      const vid = text(own(value, 'vid'));
-      const texts = byVid.get(vid);
-      if (texts) texts.push(valueText(value));
-      else byVid.set(vid, [valueText(value)]);
+  index.byId = byId;
+  index.withPath = withPath;
+}
+
+/** The first variant with that id. */
+export function variantById(index: VariantIndex, skuId: string): JsonRecord | undefined {
+  if (index.byId) return index.byId.get(skuId);
+  for (const sku of index.skus) if (text(own(sku, 'skuId')) === skuId) return sku;
+  return undefined;
+}
+
+function valuesByVid(index: VariantIndex): void {
+  if (index.valuesByVid) return;
+  index.valuesByVid = index.props.map((prop) => {
+    const byVid = new Map<string, JsonRecord[]>();
+    const values = own(prop, 'values');
+    if (Array.isArray(values)) {
+      for (const value of values) {
+        if (!isPlainRecord(value)) continue;
+        const vid = text(own(value, 'vid'));
+        const same = byVid.get(vid);
+        if (same) same.push(value);
+        else byVid.set(vid, [value]);
+      }
     }
-    return { pid: text(own(prop, 'pid')), byVid };
+    return byVid;
   });
-  return { props, skus, byId, withPath, valueTexts };
+}
+
+function namedValue(index: VariantIndex, value: JsonRecord): string {
+  let named = index.texts.get(value);
+  if (named === undefined) {
+    named = valueText(value);
+    index.texts.set(value, named);
+  }
+  return named;
 }
 
 /**
@@ -97,18 +145,48 @@ function pathValueOf(pairs: { pids: string[]; vids: string[] }, pid: string): st
   return undefined;
 }
 
+/**
+ * The first variant with that id and a non-empty `propPath`. A single lookup scans the list; the
+ * table is there once the strip has named every variant.
+ */
+function variantWithPath(index: VariantIndex, skuId: string): JsonRecord | undefined {
+  if (index.withPath) return index.withPath.get(skuId);
+  for (const sku of index.skus) {
+    if (text(own(sku, 'skuId')) === skuId && !isEmpty(own(sku, 'propPath'))) return sku;
+  }
+  return undefined;
+}
+
+/** The values of the property with that value id, in value order; scanned unless tabled. */
+function valuesNamed(index: VariantIndex, at: number, vid: string): JsonRecord[] {
+  const tabled = index.valuesByVid?.[at];
+  if (tabled) return tabled.get(vid) ?? [];
+  const found: JsonRecord[] = [];
+  const values = own(index.props[at], 'values');
+  if (!Array.isArray(values)) return found;
+  for (const value of values) {
+    if (isPlainRecord(value) && text(own(value, 'vid')) === vid) found.push(value);
+  }
+  return found;
+}
+
+/** Builds the lookup tables, for a caller that names every variant. */
+export function tableVariants(index: VariantIndex): void {
+  variantTables(index);
+  valuesByVid(index);
+}
+
 /** The value texts of a variant, in property order; an empty list for an unknown variant. */
 export function valueTextsOf(index: VariantIndex, skuId: string): string[] {
   if (skuId === '' || index.props.length === 0) return [];
-  const variant = index.withPath.get(skuId);
-  const propPath = own(variant, 'propPath');
+  const propPath = own(variantWithPath(index, skuId), 'propPath');
   if (typeof propPath !== 'string') return [];
   const pairs = pathPairs(propPath);
   const texts: string[] = [];
-  for (const { pid, byVid } of index.valueTexts) {
-    const vid = pathValueOf(pairs, pid);
-    const found = vid === undefined ? undefined : byVid.get(vid);
-    if (found) for (const text of found) texts.push(text);
+  for (let at = 0; at < index.props.length; at++) {
+    const vid = pathValueOf(pairs, text(own(index.props[at], 'pid')));
+    if (vid === undefined) continue;
+    for (const value of valuesNamed(index, at, vid)) texts.push(namedValue(index, value));
   }
   return texts;
 }
