@@ -41,6 +41,40 @@ function findPrice(tree: unknown): unknown {
   return undefined;
 }
 
+function recordAt(tree: Record<string, unknown>, key: string): Record<string, unknown> {
+  const value = tree[key];
+  return isRecord(value) ? value : {};
+}
+
+/** The stepper, the chosen services and the chosen plan, where the answer shows them. */
+function choiceFacts(answer: AnswerRecord): string[] {
+  const facts: string[] = [];
+  const quantity = recordAt(answer.bizState, 'id_biz_quantity');
+  if (quantity.selBuy !== undefined) {
+    const bounds = `${String(quantity.lowerLimit ?? '?')}..${String(quantity.upperLimit ?? '?')}`;
+    const plus = quantity.enableIncrease === 'true' ? String(quantity.increaseName) : 'off';
+    facts.push(`count ${String(quantity.selBuy)} (${bounds}, plus ${plus})`);
+  }
+  const service = recordAt(answer.storedState, 'id_biz_service');
+  const services = [
+    ...Object.values(recordAt(service, 'fixedServiceUnique')),
+    ...Object.values(recordAt(service, 'checkedServiceUnique')),
+  ];
+  if (services.length > 0) facts.push(`services ${services.join('+')}`);
+  const custom = recordAt(
+    recordAt(answer.storedState, 'id_biz_custom_service'),
+    'checkedServiceUnique',
+  );
+  const engraved = Object.keys(recordAt(custom, 'select'));
+  if (engraved.length > 0) facts.push(`custom ${engraved.join('+')}`);
+  const periods = recordAt(answer.bizState, 'id_biz_installment').period;
+  const plan = Array.isArray(periods)
+    ? periods.find((entry) => isRecord(entry) && entry.selected === true)
+    : undefined;
+  if (isRecord(plan)) facts.push(`plan ${String(plan.name)} ${String(plan.desc)}`);
+  return facts;
+}
+
 function operationLabel(call: CallRecord): string {
   const op = call.step.opState ?? call.step.type ?? '(none)';
   const label = typeof op === 'string' ? op : JSON.stringify(op);
@@ -67,6 +101,8 @@ function summarise(call: CallRecord, json: boolean): void {
       ?.method;
     if (method !== undefined) facts.push(`buy method ${String(method)}`);
     console.log(`   ${facts.join(', ')}`);
+    const choices = choiceFacts(answer);
+    if (choices.length > 0) console.log(`   ${choices.join(', ')}`);
   }
   for (const alarm of call.alarms) console.log(`   alarm: ${String(alarm.message).split('\n')[0]}`);
   for (const text of call.jsErrors) console.log(`   error hook: ${text.split('\n')[0]}`);
