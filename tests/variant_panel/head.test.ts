@@ -261,6 +261,7 @@ describe('prices and texts', () => {
     ['no keywords', { showLabel: true }, { keywords: [] }, []],
     ['labels off', { showLabel: false }, { keywords }, null],
     ['no reviews', { showLabel: true }, undefined, null],
+    ['reviews that are no record', { showLabel: true }, 'x', []],
   ])('review labels: %s', (_label, skuLabels, rate, expected) => {
     const product = headProduct({ rate });
     product.skuCore.skuLabels = skuLabels;
@@ -388,6 +389,17 @@ describe('pictures', () => {
       isPropHasImage: true,
     }).display;
     expect(chosen).toMatchObject({ mainPic: 'xl.jpg', mainDesc: 'XL', mainPVId: '2:20' });
+  });
+
+  it('value pictures name their property by its place in the product data, entries that are no record included', () => {
+    const product = headProduct();
+    product.skuBase.props.unshift('not a property');
+    product.skuBase.props[2].values[0].image = 'xl.jpg';
+    const { display } = head(product, { isPropHasImage: true });
+    expect(display.imageInfoMap.slice(1).map((e: Json) => [e.pvId, e.viewId])).toEqual([
+      ['2:20', 'property_2'],
+      ['2:21', 'property_2'],
+    ]);
   });
 
   it('big pictures without the switch drop the product entry; without item pictures the main picture is left out', () => {

@@ -166,6 +166,10 @@ describe('standard service preselection, both forms', () => {
     ['a tap without suId', tap('change_service', { canSelect: true })],
     ['a tap whose item is not a record', tap('change_service', 'a:a2')],
     [
+      'a removal whose suId names no option',
+      tap('change_service', { canSelect: true, selected: true, suId: 'a' }),
+    ],
+    [
       'a tap that removes a fixed choice',
       tap('change_service', { canSelect: true, selected: true, suId: 'm:m1' }),
     ],
@@ -236,6 +240,20 @@ describe('standard service display', () => {
     ]);
     const other = driveModule(createServiceModule, listedProduct(), {}, variant('2')).call();
     expect(options(other).map((o) => o.price)).toEqual(['赠品']);
+  });
+
+  it.each([
+    [990, '￥9.90'],
+    ['990', '￥9.90'],
+    [0, '[商家赠送]'],
+    [-5, '[商家赠送]'],
+    ['12abc', '[商家赠送]'],
+    [null, '[商家赠送]'],
+  ])('service-map form: a price of %j shows %s', (price, shown) => {
+    const product = listedProduct();
+    product.services.sku2serviceMap[2][0] = { serviceId: 'g', price };
+    const display = driveModule(createServiceModule, product, {}, variant('2')).call();
+    expect(options(display).map((o) => o.price)).toEqual([shown]);
   });
 
   it.each([
@@ -386,6 +404,19 @@ describe('custom service', () => {
     expect(driver.kept().checkedServiceUnique.select.serviceId).toBe(chosen);
     expect(driver.kept().checkedServiceUnique.checkTips).toBeNull();
   });
+
+  it.each([[[]], [[null]], [['1']], [[7, { selected: true }]]])(
+    'a tap without an item first (%j) keeps the choice',
+    (extraParams) => {
+      const driver = driveModule(createCustomServiceModule, list([item('1'), item('2')]));
+      const display = driver.call();
+      driver.call({ opData: tap('change_custom_service', display.items[0]) });
+      const before = driver.kept();
+      driver.call({ opData: { type: 'change_custom_service', extraParams } });
+      expect(driver.kept()).toEqual(before);
+      expect(before.checkedServiceUnique.select.serviceId).toBe('1');
+    },
+  );
 
   it('a mandatory list without items shows nothing and does not block buying', () => {
     const driver = driveModule(createCustomServiceModule, list([]));

@@ -72,7 +72,12 @@ export function createCustomServiceModule(_host: ModuleHost): BizModule {
       if (!isEmpty(kept))
         state.select = ownRecord(ownRecord(kept, 'checkedServiceUnique'), 'select');
       const tapped = own(opData, 'extraParams');
-      if (own(opData, 'type') === 'change_custom_service' && Array.isArray(tapped)) {
+      // A tap without an item (an empty list, or no record first) leaves the choice as it is.
+      if (
+        own(opData, 'type') === 'change_custom_service' &&
+        Array.isArray(tapped) &&
+        isPlainRecord(tapped[0])
+      ) {
         const item = tapped[0];
         state.select = own(item, 'selected') ? {} : ownRecord(item, 'tradeParams');
       }

@@ -110,10 +110,8 @@ function stockText(originalData: JsonRecord, variant: JsonRecord): string {
 /** Review labels: null unless the product shows labels and has reviews; at most three. */
 function labelInfo(originalData: JsonRecord): JsonRecord[] | null {
   const labels = ownRecord(ownRecord(originalData, 'skuCore'), 'skuLabels');
+  if (isEmpty(labels) || !own(labels, 'showLabel') || !own(originalData, 'rate')) return null;
   const rate = own(originalData, 'rate');
-  if (isEmpty(labels) || !own(labels, 'showLabel') || typeof rate !== 'object' || rate === null) {
-    return null;
-  }
   const keywords = own(rate, 'keywords');
   if (isEmpty(keywords)) return [];
   if (!Array.isArray(keywords) || keywords.length < 2) return null;

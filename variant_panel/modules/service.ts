@@ -66,7 +66,10 @@ function applyTap(services: JsonRecord, choices: ServiceChoices, item: unknown):
   if (!own(item, 'canSelect')) return;
   const suId = own(item, 'suId');
   if (typeof suId !== 'string') return;
-  const [serviceId = '', uniqueId = ''] = suId.split(':');
+  const parts = suId.split(':');
+  // A malformed suId names no option, and so removes none either.
+  if (parts.length < 2) return;
+  const [serviceId = '', uniqueId = ''] = parts;
   if (own(item, 'selected')) choices.checked.delete(serviceId);
   else addServiceChoice(services, choices, serviceId, uniqueId, false);
 }

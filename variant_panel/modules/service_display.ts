@@ -5,9 +5,9 @@
  */
 import { hasSku } from '../readers.ts';
 import { own, ownRecord } from '../record.ts';
-import { fenToYuan, idText } from '../service_price.ts';
+import { fenToYuan, idText, readAmount } from '../service_price.ts';
 import type { JsonRecord } from '../types.ts';
-import { getSkuModuleColorInfo, isEmpty, isNumberGreaterThan } from '../values.ts';
+import { getSkuModuleColorInfo, isEmpty } from '../values.ts';
 import {
   indexOptions,
   indexServiceDefinitions,
@@ -114,7 +114,8 @@ function standardGroups(view: ServiceView): JsonRecord[] {
 /** A free service shows its own text, or "[商家赠送]"; a priced one its price in yuan. */
 function listedPriceText(priced: JsonRecord): string {
   const price = own(priced, 'price');
-  if (isNumberGreaterThan(price, 0)) return yuanText(price);
+  // Read as the shown amount is read, so a price that does not parse counts as free, not ￥0.00.
+  if (readAmount(price) > 0) return yuanText(price);
   const text = own(priced, 'extraDisplayText');
   return typeof text === 'string' && !isEmpty(text) ? text : '[商家赠送]';
 }
