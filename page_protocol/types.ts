@@ -202,6 +202,10 @@ export interface Finding {
  */
 export interface MainPictureShellFile {
   protocol: GatewayResponse;
+  /** A descriptor template: `containerType` "kwendox", `type`, `url`, `name` and `version`. */
+  kwoContainer_data?: Partial<TemplateDescriptor>;
+  /** A named event list. */
+  openRateEvent?: EventAction[];
   [name: string]: unknown;
 }
 
@@ -215,12 +219,27 @@ export interface ProductLayoutFile {
 export interface LayoutComponent {
   type: string;
   /** Display values; "${item.itemId}"-style bindings into the product data. */
-  payload?: JsonObject;
+  payload?: LayoutPayload;
   /** Names of entries of the file's `actions`. */
   actions?: string[];
   style?: string;
   /** An anchor that a "locator" action scrolls to. */
   locatorId?: string;
+}
+
+export interface LayoutPayload {
+  secondActions?: LayoutSecondAction[];
+  [key: string]: JsonValue | LayoutSecondAction[] | undefined;
+}
+
+/** A further action of a payload: "go_detail_home", "goto_rate_top". */
+export interface LayoutSecondAction {
+  type: string;
+  /** "${eventToken}" */
+  eventToken?: string;
+  /** "detail" */
+  domain?: string;
+  [key: string]: JsonValue | undefined;
 }
 
 export interface LayoutAction {
