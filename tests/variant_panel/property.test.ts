@@ -560,6 +560,34 @@ describe('kept records', () => {
     expect(shown.kept.id_biz_property).toMatchObject(expected);
     expect(valueItems(shown.property).length).toBe(5);
   });
+
+  it('empties the names without a choice for a product without properties', () => {
+    const bare = makeProduct({ props: [], skus: [] });
+    const first = modulePanel().start(bare);
+    const fresh = modulePanel();
+    const kept = { skuId: '0', checkedPropValue: {}, unCheckedPropNames: ['colour', 'size'] };
+    fresh.resume(bare, { ...first.kept, id_biz_property: kept }, first.slots);
+    const shown = fresh.call({});
+    expect(shown.property).toEqual({});
+    expect(shown.kept.id_biz_property.unCheckedPropNames).toEqual([]);
+  });
+
+  it('reads index flags that the host kept as the text "true" or a number as set', () => {
+    const first = modulePanel().start(shirt());
+    const rewrite = (map: Json) =>
+      Object.fromEntries(Object.keys(map).map((key, i) => [key, i % 2 ? 'true' : 1]));
+    const kept = {
+      ...first.kept,
+      descartesMap: rewrite(first.kept.descartesMap),
+      outOfStockDescartesMap: rewrite(first.kept.outOfStockDescartesMap),
+    };
+    const fresh = modulePanel();
+    fresh.resume(shirt(), kept, first.slots);
+    const states = (shown: Json) => valueItems(shown.property).map(stateOf);
+    expect(states(fresh.call(tap({ pvId: '1:10', canSelect: true })))).toEqual(
+      states(modulePanel().start(shirt(), { id_biz_property: { checkedPVs: '1:10' } })),
+    );
+  });
 });
 
 describe('the sample walk through the built script', () => {

@@ -162,8 +162,7 @@ function display(state: PropertyState, context: BizContext): JsonRecord {
     available: new Map<PropertyEntry, boolean[]>(),
   };
   const section = buildPropertyDisplay(input);
-  if (isEmpty(section)) return {};
-  hidePropertyForSingleVariant(section, input);
+  if (!isEmpty(section)) hidePropertyForSingleVariant(section, input);
   if (!isEmpty(addedInfo)) {
     return buildMoreValuesDisplay(
       section,
@@ -175,6 +174,7 @@ function display(state: PropertyState, context: BizContext): JsonRecord {
       input.available,
     );
   }
+  // Without properties the list empties too, whatever an earlier record kept.
   state.unCheckedPropNames = unCheckedNames(state, product, originalData);
   return section;
 }

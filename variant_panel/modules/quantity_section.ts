@@ -8,6 +8,13 @@ import { typedAmount, typedIntoFreeField } from './quantity_steps.ts';
 const CHOSEN_COLORS = { titleColor: '#fc511e', borderColor: '#fc511e', backgroundColor: '#FFF9F9' };
 const OTHER_COLORS = { titleColor: '#333333', borderColor: '#ffffff', backgroundColor: '#f5f5f5' };
 
+function withColors(item: JsonRecord, colors: typeof CHOSEN_COLORS): JsonRecord {
+  item.titleColor = colors.titleColor;
+  item.borderColor = colors.borderColor;
+  item.backgroundColor = colors.backgroundColor;
+  return item;
+}
+
 function hasLimit(facts: QuantityFacts): boolean {
   return facts.purchaseLimit !== Number.POSITIVE_INFINITY;
 }
@@ -105,22 +112,18 @@ function donationDisplay(state: QuantityState, presets: unknown[], opData: JsonR
     const amount = own(preset, 'value');
     const chosen = readInteger(amount) === state.currentNum;
     if (chosen) matched = true;
-    value.push({
-      title: own(preset, 'name'),
-      number: amount,
-      singleLine: false,
-      ...(chosen ? CHOSEN_COLORS : OTHER_COLORS),
-    });
+    const chip: JsonRecord = { title: own(preset, 'name'), number: amount, singleLine: false };
+    value.push(withColors(chip, chosen ? CHOSEN_COLORS : OTHER_COLORS));
   }
   const count = String(state.currentNum);
-  value.push({
+  const field: JsonRecord = {
     inputPrefix: '其他',
     inputSuffix: '元',
     singleLine: true,
     title: matched ? '' : count,
     number: matched ? '' : count,
-    ...(matched ? OTHER_COLORS : CHOSEN_COLORS),
-  });
+  };
+  value.push(withColors(field, matched ? OTHER_COLORS : CHOSEN_COLORS));
   return {
     title: '捐赠金额',
     value,
