@@ -198,7 +198,8 @@ export const pageResponseFormat: FormatDescription = {
     'This schema carries the shape of every record. It cannot carry the rules across records, ' +
     'which the page-protocol library checks: a key written twice in one object, integers beyond ' +
     '2^53, cycles in the page tree, one ref per tag, delta operations against the page that ' +
-    'earlier answers built, linkage input keys naming records, a template type listed by two ' +
+    'earlier answers built, keys that should name records (the root, linkage input keys, ' +
+    "inserted targets, the tracker's operator), a template type listed by two " +
     'descriptors, the contents of JSON-text values (extensionMap entries), and the usual forms ' +
     'that only warn (template names, template types that name no container, opType other than ' +
     '"insert", an action tag that differs from its type, keys the format does not name).',
