@@ -37,6 +37,19 @@ function flatItems(group: JsonRecord): JsonRecord[] {
   return items;
 }
 
+/** The first item from index `from` on whose `key` holds `wanted`; a thousand values are not copied to look. */
+function firstWith(
+  items: JsonRecord[],
+  from: number,
+  key: string,
+  wanted: unknown,
+): JsonRecord | undefined {
+  for (let at = from; at < items.length; at++) {
+    if (own(items[at], key) === wanted) return items[at];
+  }
+  return undefined;
+}
+
 /** A one-level copy that keeps every own key, "__proto__" included; cheaper than a spread in ES2017. */
 function copyRecord(source: JsonRecord): JsonRecord {
   const copy: JsonRecord = {};
@@ -108,16 +121,14 @@ export function buildMoreValuesDisplay(
     if (!isPlainRecord(group)) continue;
     const items = flatItems(group);
     vPropertyList = items;
-    const beyond = items.slice(shown);
     let remembered: JsonRecord | undefined;
     if (isEmpty(state.macValueInfo)) {
-      remembered = beyond.find((item) => own(item, 'selected') === true);
+      remembered = firstWith(items, shown, 'selected', true);
       if (remembered !== undefined) state.macValueInfo = remembered;
     } else {
-      const wanted = own(state.macValueInfo, 'pvId');
-      remembered = beyond.find((item) => own(item, 'pvId') === wanted);
+      remembered = firstWith(items, shown, 'pvId', own(state.macValueInfo, 'pvId'));
     }
-    if (items.some((item) => own(item, 'selected') === true)) {
+    if (firstWith(items, 0, 'selected', true) !== undefined) {
       selectedVid = textForm(own(state.checkedPropValue, pid));
     }
     const cut = remembered === undefined ? [] : [remembered];
