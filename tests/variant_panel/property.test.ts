@@ -154,6 +154,25 @@ describe('choosing values', () => {
     });
   });
 
+  it.each([
+    ['a variant id', { checkedSkuId: 'C' }, 'C', { 1: '11', 2: '22' }],
+    ['a variant id that names no variant', { checkedSkuId: 'nope' }, '0', { 1: '10' }],
+    // the values are tried after the variant; none fits it, so the adopted variant stands
+    [
+      'a variant, then a value out of stock with it',
+      { checkedSkuId: 'A', checkedPVs: '2:21' },
+      'A',
+      { 1: '10', 2: '20' },
+    ],
+    ['a value that completes the choice', { checkedPVs: '2:20' }, 'A', { 1: '10', 2: '20' }],
+    ['values that are not available', { checkedPVs: '2:22;9:9' }, '0', { 1: '10' }],
+  ])('a host preselection of %s', (_label, eventData, skuId, checked) => {
+    const { panel } = chooseAll(shirt(), ['1:10']);
+    const after = panel.call({ type: 'check_prop_value', eventData });
+    expect(after.kept.id_biz_property.skuId).toBe(skuId);
+    expect(after.kept.id_biz_property.checkedPropValue).toEqual(checked);
+  });
+
   it('keeps property ids from data as own keys of the chosen values', () => {
     const product = makeProduct({
       props: [
