@@ -1,5 +1,5 @@
 /**
- * Random products with services and plans, random sequences of variant, service, plan and count
+ * Random products with services and plans, random sequences of variant, service, bank, plan and count
  * taps through the built panel script: after every call the head's price and every per-period
  * amount equal what whole-fen integer arithmetic gives for the choices the kept state holds.
  */
@@ -29,6 +29,13 @@ function call(host: PanelHost, storedState: Json, opState: Json): Json {
   return JSON.parse(text).methodReturn;
 }
 
+/** The plans shown: the plan form's, or those of the chosen bank. */
+function shownPlans(bizState: Json): Json[] {
+  const section = bizState.id_biz_installment;
+  const list = section?.isNewInstallment ? section.selectedBankPeriodList : section;
+  return list?.period ?? [];
+}
+
 function shownOptions(bizState: Json): Json[] {
   const groups = bizState.id_biz_service;
   return Array.isArray(groups) ? groups.flatMap((g) => g.items.flatMap((i: Json) => i.value)) : [];
@@ -49,8 +56,12 @@ function operationOf(tapped: PanelTap, bizState: Json, skuIds: string[]): Json |
       return item && { type: 'change_service', extraParams: [item] };
     }
     case 'plan': {
-      const item = pick<Json>(bizState.id_biz_installment?.period ?? [], tapped.index);
+      const item = pick(shownPlans(bizState), tapped.index);
       return item && { type: 'change_installment', extraParams: [item] };
+    }
+    case 'bank': {
+      const item = bizState.id_biz_installment?.bankList?.[0];
+      return item && { type: 'change_installment_bank', extraParams: [item] };
     }
     case 'increase': {
       const quantity = bizState.id_biz_quantity;
@@ -91,14 +102,16 @@ function formatFen(fen: number): string {
 describe('services, instalments and the head on random products', () => {
   it('keep the head price and every per-period amount equal to the whole-fen reference', () => {
     const host = createPanelHost();
-    // Counts the checks made with a complete variant and a priced service, so the property cannot pass vacuously.
+    // Counts the checks made with a complete variant and a priced service, and the plans priced in
+    // each form, so the property cannot pass vacuously.
     let pricedWithServices = 0;
+    const pricedPlans = { plan: 0, bank: 0 };
     fc.assert(
       fc.property(
         arbServiceProduct,
         arbPanelTaps,
         arbCallerOptions,
-        ({ product, skuIds, priceFen }, taps, extInput) => {
+        ({ product, skuIds, priceFen, nearest }, taps, extInput) => {
           let answer = call(host, { initialState: product, extInput }, {});
           for (const tapped of [undefined, ...taps]) {
             if (tapped) {
@@ -118,9 +131,10 @@ describe('services, instalments and the head on random products', () => {
               if (unitFen > (priceFen[skuId] ?? 0)) pricedWithServices++;
             }
             const count = Number.parseInt(kept.id_biz_quantity.quantity.currentNum, 10);
-            for (const plan of answer.bizState.id_biz_installment?.period ?? []) {
+            for (const plan of shownPlans(answer.bizState)) {
               const [n, ratio] = String(plan.crId).split(':');
-              expect(plan.desc).toBe(exactPeriodText(unitFen * count, Number(n), ratio!, false));
+              expect(plan.desc).toBe(exactPeriodText(unitFen * count, Number(n), ratio!, nearest));
+              pricedPlans[answer.bizState.id_biz_installment.isNewInstallment ? 'bank' : 'plan']++;
             }
             for (const record of [
               kept.id_biz_service.fixedServiceUnique,
@@ -134,6 +148,8 @@ describe('services, instalments and the head on random products', () => {
       { numRuns: 100 },
     );
     expect(pricedWithServices).toBeGreaterThan(0);
+    expect(pricedPlans.plan).toBeGreaterThan(0);
+    expect(pricedPlans.bank).toBeGreaterThan(0);
   });
 });
 

@@ -186,11 +186,14 @@ export interface ServiceProductShape {
   skuIds: string[];
   /** Per variant, the price in fen that the head and the plan form both start from. */
   priceFen: Record<string, number>;
+  /** The plans are a bank's whose `roundType` is "bank": each share is rounded, not cut down. */
+  nearest: boolean;
 }
 
 /**
  * A product of one property with 1 to 6 variants, standard services (some mandatory, some
- * automatic, hostile ids among them) offered per variant, and a plan list in the plan form.
+ * automatic, hostile ids among them) offered per variant, and a plan list in the plan form or
+ * as the plans of one bank (rounding to the nearest fen or cutting down).
  */
 export const arbServiceProduct: fc.Arbitrary<ServiceProductShape> = fc
   .record({
@@ -212,8 +215,9 @@ export const arbServiceProduct: fc.Arbitrary<ServiceProductShape> = fc
       fc.record({ count: fc.constantFrom(2, 3, 6, 7, 9, 12, 24), ratio: arbRatioText }),
       { minLength: 1, maxLength: 6, selector: (plan) => `${plan.count}:${plan.ratio}` },
     ),
+    bankRounding: fc.constantFrom(undefined, 'bank', 'cut'),
   })
-  .map(({ prices, services, multiSelect, plans }) => {
+  .map(({ prices, services, multiSelect, plans, bankRounding }) => {
     const skuIds = prices.map((_, i) => String(100 + i));
     const priceFen: Record<string, number> = {};
     const sku2info: Json = {};
@@ -263,21 +267,38 @@ export const arbServiceProduct: fc.Arbitrary<ServiceProductShape> = fc
         standardServiceV2: [{ title: '服务', items }],
         sku2StandardServiceV2: offers,
       },
-      skuVertical: {
-        installment: {
-          title: '分期付款方式',
-          enable: true,
-          period: plans.map((plan) => ({ count: plan.count, ratio: Number(plan.ratio) })),
-        },
-      },
     };
-    return { product: JSON.parse(JSON.stringify(product)), skuIds, priceFen };
+    const period = plans.map((plan) => ({ count: plan.count, ratio: Number(plan.ratio) }));
+    const skuVertical = bankRounding
+      ? {
+          newInstallments: {
+            text: '分期',
+            creditInfos: [
+              {
+                installmentInstId: 'b1',
+                name: '银行',
+                enable: true,
+                roundType: bankRounding,
+                title: '分期付款方式',
+                period,
+              },
+            ],
+          },
+        }
+      : { installment: { title: '分期付款方式', enable: true, period } };
+    return {
+      product: JSON.parse(JSON.stringify({ ...product, skuVertical })),
+      skuIds,
+      priceFen,
+      nearest: bankRounding === 'bank',
+    };
   });
 
 export type PanelTap =
   | { kind: 'variant'; index: number }
   | { kind: 'service'; index: number }
   | { kind: 'plan'; index: number }
+  | { kind: 'bank' }
   | { kind: 'increase' };
 
 /** A sequence of property, service, plan and quantity taps; indexes pick among what is shown. */
@@ -286,6 +307,7 @@ export const arbPanelTaps: fc.Arbitrary<PanelTap[]> = fc.array(
     fc.nat(8).map((index) => ({ kind: 'variant' as const, index })),
     fc.nat(8).map((index) => ({ kind: 'service' as const, index })),
     fc.nat(8).map((index) => ({ kind: 'plan' as const, index })),
+    fc.constant({ kind: 'bank' as const }),
     fc.constant({ kind: 'increase' as const }),
   ),
   { maxLength: 8 },
