@@ -1,7 +1,8 @@
 /**
- * Random products with services and plans, random sequences of variant, service, bank, plan and count
- * taps through the built panel script: after every call the head's price and every per-period
- * amount equal what whole-fen integer arithmetic gives for the choices the kept state holds.
+ * Random products with services and plans, random sequences of variant, service, bank, plan and
+ * count taps through the built panel script: after every call the head's price and every
+ * per-period amount equal what whole-fen integer arithmetic gives for the choices the kept state
+ * holds.
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
