@@ -13,6 +13,7 @@
  *
  * Keys come from product data, so every record is read through own properties only.
  */
+import { writeSubPaths } from './availability_sub_paths.ts';
 import { isPlainRecord, own, setOwn } from './record.ts';
 import { type JsonRecord, KEPT_KEY } from './types.ts';
 import { isEmpty, isTrue, readInteger, textForm } from './values.ts';
@@ -84,6 +85,10 @@ export function ascSortAndAppendPVIdList(list: unknown): string {
 function putOwn(record: JsonRecord, key: string, value: unknown): void {
   if (key === '__proto__') setOwn(record, key, value);
   else record[key] = value;
+}
+
+function writeTrue(record: JsonRecord, key: string): void {
+  putOwn(record, key, true);
 }
 
 function isIdValue(value: unknown): value is string | number {
@@ -190,72 +195,6 @@ function indexVariantPaths(
   return variants;
 }
 
-const IN_STOCK = 1;
-const OUT_OF_STOCK = 2;
-
-/**
- * Every distinct sub-path met so far, as a tree: a node is a sub-path, its children extend it by
- * one later part. A variant's 2^n - 1 sub-paths then cost one numeric lookup each, and a key text
- * is made only once per distinct sub-path.
- */
-interface SubPathTree {
-  /** Child node by parent node * part count + part number. */
-  children: Map<number, number>;
-  paths: string[];
-  marks: number[];
-  /** Node of each mask of the variant being added; node 0 is the empty sub-path. */
-  nodeOfMask: Int32Array;
-}
-
-/** The node of the parent's sub-path extended by the part, made when new. */
-function childNode(tree: SubPathTree, parent: number, part: number, texts: string[]): number {
-  const key = parent * texts.length + part;
-  let node = tree.children.get(key);
-  if (node === undefined) {
-    node = tree.paths.length;
-    tree.children.set(key, node);
-    const text = texts[part]!;
-    tree.paths.push(parent === 0 ? text : tree.paths[parent] + PATH_SEPARATOR + text);
-    tree.marks.push(0);
-  }
-  return node;
-}
-
-/** How many leading parts two sorted paths share. */
-function sharedPrefix(a: number[], b: number[]): number {
-  let shared = 0;
-  while (shared < a.length && shared < b.length && a[shared] === b[shared]) shared++;
-  return shared;
-}
-
-/**
- * Adds the sub-paths of each variant's parts to the tree with the given mark. The sub-paths that
- * use only the parts a variant shares with the one before it are that one's, already added with
- * the same mark, so only the masks with a bit at or past the shared prefix are walked; variants
- * listed in property order share all but their last part.
- */
-function addSubPaths(
-  tree: SubPathTree,
-  variants: IndexedVariant[],
-  table: PartTable,
-  mark: number,
-): void {
-  let previous: number[] = [];
-  for (const { parts } of variants) {
-    const end = 1 << parts.length;
-    for (let mask = 1 << sharedPrefix(parts, previous); mask < end; mask++) {
-      // A sub-path is the one without its last chosen part, extended by that part.
-      const last = 31 - Math.clz32(mask);
-      const parent = tree.nodeOfMask[mask ^ (1 << last)]!;
-      const node = childNode(tree, parent, parts[last]!, table.texts);
-      tree.nodeOfMask[mask] = node;
-      // In-stock variants are added first, so a sub-path they share is never marked out of stock.
-      if (tree.marks[node] === 0) tree.marks[node] = mark;
-    }
-    previous = parts;
-  }
-}
-
 /**
  * Builds the four index records into the kept state; once per panel, after the bundle pre-pass.
  * When the product's paths exceed `MAX_INDEXED_PATH_PARTS`, calls `onOverBound` once with a line
@@ -308,17 +247,18 @@ export function initDescartesMap(
     return;
   }
 
-  const tree: SubPathTree = {
-    children: new Map(),
-    paths: [''],
-    marks: [0],
-    nodeOfMask: new Int32Array(1 << longest),
-  };
-  addSubPaths(tree, inStock, table, IN_STOCK);
-  addSubPaths(tree, outOfStock, table, OUT_OF_STOCK);
-  for (let node = 1; node < tree.paths.length; node++) {
-    putOwn(tree.marks[node] === IN_STOCK ? inStockMap : outOfStockMap, tree.paths[node]!, true);
-  }
+  writeSubPaths(
+    {
+      partTexts: table.texts,
+      ranks: table.ranks,
+      inStock: inStock.map((variant) => variant.parts),
+      outOfStock: outOfStock.map((variant) => variant.parts),
+      longest,
+    },
+    inStockMap,
+    outOfStockMap,
+    writeTrue,
+  );
 }
 
 /** True when `sub` (sorted parts) is a sub-path of `full` (sorted parts). */

@@ -17,6 +17,7 @@ import {
   effective,
   type ReferenceVariant,
   reference,
+  referenceSubPaths,
   testedParts,
 } from './support/availability_reference.ts';
 import { combinationProduct } from './support/index_products.ts';
@@ -380,6 +381,43 @@ function randomChoice(props: { pid: string; values: string[] }[]) {
     });
 }
 
+/**
+ * Variants of any shape under the bound: paths of different lengths, properties missing or
+ * repeated, parts written twice, parts that every variant or only some variants share (as
+ * single-value properties give), listed in any order, with stock rules of every kind.
+ */
+const subPathProduct = fc
+  .record({
+    shared: fc.subarray(['5:k', '40:m', '2:c', 'z:q']),
+    variants: fc.array(
+      fc.record({
+        parts: fc.array(fc.constantFrom('1:a', '1:b', '2:x', '2:y', '9:a', '10:b', 'x:1', '40:m'), {
+          minLength: 0,
+          maxLength: 5,
+        }),
+        quantity: fc.constantFrom<unknown>('absent', 0, 4, '2x', 'none', -3),
+        order: fc.nat(),
+      }),
+      { minLength: 1, maxLength: 14 },
+    ),
+  })
+  .map(({ shared, variants }) => {
+    const reference: ReferenceVariant[] = [];
+    const listed: Variant[] = [];
+    variants.forEach((v, i) => {
+      const parts = [...v.parts, ...shared];
+      if (parts.length === 0) return;
+      const rotated = parts.map((_, k) => parts[(k + v.order) % parts.length]!);
+      reference.push({ skuId: `s${i}`, parts, quantity: v.quantity });
+      listed.push({
+        skuId: `s${i}`,
+        propPath: rotated.join(';'),
+        ...(v.quantity === 'absent' ? {} : { quantity: v.quantity }),
+      });
+    });
+    return { variants: reference, data: product(listed) };
+  });
+
 describe('the index answers as a scan of the variant list would', () => {
   it.each([
     ['under the bound', { min: 0, max: 5 }, 3, false],
@@ -419,26 +457,16 @@ describe('the index answers as a scan of the variant list would', () => {
 
   it('holds exactly the sub-paths of the stocked variants under the bound', () => {
     fc.assert(
-      fc.property(randomProduct({ min: 1, max: 4 }, 3), (p) => {
-        const { kept } = build(p.data);
-        const ref = reference(p.variants);
-        for (const [key, expected] of [
-          ['descartesMap', ref.inStock],
-          ['outOfStockDescartesMap', ref.onlyOutOfStock],
-        ] as const) {
-          for (const path of Object.keys(kept[key] as object)) {
-            expect(expected(path.split(';'))).toBe(true);
-          }
-        }
-        for (const v of p.variants) {
-          const path = ascSortAndAppendPVIdList([...v.parts]);
-          const inMap = Object.hasOwn(kept.descartesMap as object, path);
-          const outMap = Object.hasOwn(kept.outOfStockDescartesMap as object, path);
-          expect(inMap).toBe(ref.inStock(v.parts));
-          expect(outMap).toBe(ref.onlyOutOfStock(v.parts));
-        }
+      fc.property(subPathProduct, ({ variants, data }) => {
+        const { kept, alarms } = build(data);
+        expect(alarms).toEqual([]);
+        const expected = referenceSubPaths(variants, (parts) => ascSortAndAppendPVIdList(parts));
+        expect(Object.keys(kept.descartesMap as object).sort()).toEqual(expected.inStock);
+        expect(Object.keys(kept.outOfStockDescartesMap as object).sort()).toEqual(
+          expected.outOfStock,
+        );
       }),
-      { numRuns: 200 },
+      { numRuns: 400 },
     );
   });
 });

@@ -56,3 +56,28 @@ export function testedParts(pvId: string, checked: Record<string, string>): stri
     pvId,
   ];
 }
+
+/**
+ * The two sub-path records as the rules define them, by brute force: every non-empty choice of
+ * each counted variant's parts, sorted with `sortPath`; in-stock ones first, out-of-stock ones
+ * only where no in-stock variant holds them.
+ */
+export function referenceSubPaths(
+  variants: ReferenceVariant[],
+  sortPath: (parts: string[]) => string,
+): { inStock: string[]; outOfStock: string[] } {
+  const live = effective(variants);
+  const keysOf = (group: StockGroup) => {
+    const keys = new Set<string>();
+    for (const v of live) {
+      if (stockGroup(v.quantity) !== group) continue;
+      for (let mask = 1; mask < 1 << v.parts.length; mask++) {
+        keys.add(sortPath(v.parts.filter((_, i) => mask & (1 << i))));
+      }
+    }
+    return keys;
+  };
+  const inStock = keysOf('in');
+  const outOfStock = [...keysOf('out')].filter((key) => !inStock.has(key));
+  return { inStock: [...inStock].sort(), outOfStock: outOfStock.sort() };
+}

@@ -1,0 +1,247 @@
+/**
+ * The two sub-path records of the availability index: every non-empty sub-path of an in-stock
+ * variant's path into `descartesMap`, every other one of an out-of-stock variant's path into
+ * `outOfStockDescartesMap`.
+ *
+ * A product of v variants of n parts has up to v x (2^n - 1) sub-paths but far fewer distinct
+ * ones, and making and storing a key text is what costs, so each distinct sub-path is found
+ * through numbers and its text made once:
+ * - parts are numbers, and a variant's parts come sorted in canon order;
+ * - the sub-paths met so far form a tree (a node is a sub-path, a child extends it by one later
+ *   part), found through an open-addressing table keyed by (parent node, part);
+ * - the sub-paths a variant shares, position for position, with the variant before it are that
+ *   one's, so only the others are walked;
+ * - the parts every stocked variant holds (those of single-value properties, say) are left out of
+ *   the walk: a sub-path of the other parts is new exactly when each of its joins with a choice of
+ *   the common parts is, since every variant that holds it holds those too, so the joins are
+ *   written when it is made.
+ */
+import type { JsonRecord } from './types.ts';
+
+const PATH_SEPARATOR = ';';
+
+export interface SubPathInput {
+  /** Text and canon rank of each part number. */
+  partTexts: string[];
+  ranks: number[];
+  /** The stocked variants' parts, sorted in canon order. */
+  inStock: number[][];
+  outOfStock: number[][];
+  /** The most parts in one of those paths. */
+  longest: number;
+}
+
+/** Writes a key as an own property, "__proto__" included. */
+export type KeyWriter = (record: JsonRecord, key: string) => void;
+
+interface SubPathTree {
+  /** Key text of each node; node 0 is the empty sub-path. */
+  texts: string[];
+  partTexts: string[];
+  /** Each part's text after the separator, for extending a text. */
+  suffixes: string[];
+  ranks: number[];
+  /** The table's slots: parent node, part number and child node (0 for a free slot). */
+  slotParent: Int32Array;
+  slotPart: Int32Array;
+  slotNode: Int32Array;
+  /** Node of each mask over the walked parts of the variant being added. */
+  nodeOfMask: Int32Array;
+  /** The parts every stocked variant holds, in canon order. */
+  common: number[];
+  /** Parts of the sub-path whose joins are being written. */
+  held: number[];
+  heldCount: number;
+  write: KeyWriter;
+}
+
+/** Table size in bits for a number of nodes, leaving it at most half full. */
+function tableBits(nodes: number): number {
+  let bits = 4;
+  while (1 << bits < nodes * 2) bits++;
+  return bits;
+}
+
+function firstSlot(parent: number, part: number, mask: number): number {
+  return Math.imul(Math.imul(parent, 0x9e3779b1) ^ part, 0x85ebca6b) & mask;
+}
+
+/** Doubles the table and places every node again. */
+function growTable(tree: SubPathTree): void {
+  const { slotParent, slotPart, slotNode } = tree;
+  const size = slotNode.length * 2;
+  tree.slotParent = new Int32Array(size);
+  tree.slotPart = new Int32Array(size);
+  tree.slotNode = new Int32Array(size);
+  for (let old = 0; old < slotNode.length; old++) {
+    const node = slotNode[old]!;
+    if (node === 0) continue;
+    let slot = firstSlot(slotParent[old]!, slotPart[old]!, size - 1);
+    while (tree.slotNode[slot] !== 0) slot = (slot + 1) & (size - 1);
+    tree.slotParent[slot] = slotParent[old]!;
+    tree.slotPart[slot] = slotPart[old]!;
+    tree.slotNode[slot] = node;
+  }
+}
+
+/** The node of the parent's sub-path extended by the part, made (with its text) when new. */
+function childNode(tree: SubPathTree, parent: number, part: number): number {
+  const mask = tree.slotNode.length - 1;
+  let slot = firstSlot(parent, part, mask);
+  for (let node = tree.slotNode[slot]!; node !== 0; node = tree.slotNode[slot]!) {
+    if (tree.slotParent[slot] === parent && tree.slotPart[slot] === part) return node;
+    slot = (slot + 1) & mask;
+  }
+  const node = tree.texts.length;
+  tree.texts.push(parent === 0 ? tree.partTexts[part]! : tree.texts[parent] + tree.suffixes[part]!);
+  tree.slotParent[slot] = parent;
+  tree.slotPart[slot] = part;
+  tree.slotNode[slot] = node;
+  if (node * 2 > mask) growTable(tree);
+  return node;
+}
+
+function extend(tree: SubPathTree, text: string, started: boolean, part: number): string {
+  return started ? text + tree.suffixes[part]! : tree.partTexts[part]!;
+}
+
+/**
+ * Writes the joins of the held parts from `h` on with the common parts from `c` on, after `text`;
+ * `joined` tells whether a common part is in the text already (the held parts alone are the
+ * node's own key, written apart).
+ */
+function writeJoins(
+  tree: SubPathTree,
+  record: JsonRecord,
+  h: number,
+  c: number,
+  text: string,
+  started: boolean,
+  joined: boolean,
+): void {
+  const { held, common, ranks } = tree;
+  const nextCommon = c < common.length ? ranks[common[c]!]! : Number.POSITIVE_INFINITY;
+  while (h < tree.heldCount && ranks[held[h]!]! < nextCommon) {
+    text = extend(tree, text, started, held[h]!);
+    started = true;
+    h++;
+  }
+  if (c === common.length) {
+    if (joined) tree.write(record, text);
+    return;
+  }
+  writeJoins(tree, record, h, c + 1, text, started, joined);
+  writeJoins(tree, record, h, c + 1, extend(tree, text, started, common[c]!), true, true);
+}
+
+/** The positions at which two sorted part lists hold the same part, as a bit set. */
+function samePositions(a: number[], b: number[]): number {
+  let same = 0;
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i++) if (a[i] === b[i]) same |= 1 << i;
+  return same;
+}
+
+/** Writes a new node's key and its joins with the common parts; the mask names its parts in `walked`. */
+function writeNode(
+  tree: SubPathTree,
+  record: JsonRecord,
+  node: number,
+  walked: number[],
+  mask: number,
+): void {
+  tree.write(record, tree.texts[node]!);
+  if (tree.common.length === 0) return;
+  tree.heldCount = 0;
+  for (let i = 0; i < walked.length; i++) {
+    if (mask & (1 << i)) tree.held[tree.heldCount++] = walked[i]!;
+  }
+  writeJoins(tree, record, 0, 0, '', false, false);
+}
+
+/** Adds the sub-paths of each variant's walked parts to the tree, writing the new ones. */
+function addSubPaths(tree: SubPathTree, variants: number[][], record: JsonRecord): void {
+  const { nodeOfMask } = tree;
+  let previous: number[] = [];
+  for (const walked of variants) {
+    const same = samePositions(walked, previous);
+    const end = 1 << walked.length;
+    for (let mask = 1; mask < end; mask++) {
+      if ((mask & ~same) === 0) continue;
+      // A sub-path is the one without its last part, extended by that part.
+      const last = 31 - Math.clz32(mask);
+      const made = tree.texts.length;
+      const node = childNode(tree, nodeOfMask[mask ^ (1 << last)]!, walked[last]!);
+      nodeOfMask[mask] = node;
+      if (node === made) writeNode(tree, record, node, walked, mask);
+    }
+    previous = walked;
+  }
+}
+
+/**
+ * The parts every stocked variant holds, in canon order; none when some path repeats a part, as
+ * a sub-path may then hold a part twice.
+ */
+function commonParts(input: SubPathInput): number[] {
+  const holders = new Int32Array(input.partTexts.length);
+  const lastHolder = new Int32Array(input.partTexts.length);
+  let count = 0;
+  for (const group of [input.inStock, input.outOfStock]) {
+    for (const parts of group) {
+      count++;
+      for (const part of parts) {
+        if (lastHolder[part] === count) return [];
+        lastHolder[part] = count;
+        holders[part]!++;
+      }
+    }
+  }
+  const first = input.inStock[0] ?? input.outOfStock[0] ?? [];
+  return first.filter((part) => holders[part] === count);
+}
+
+/** The parts of each variant that the walk goes over: all but the common ones. */
+function walkedParts(variants: number[][], common: number[], partCount: number): number[][] {
+  if (common.length === 0) return variants;
+  const isCommon = new Uint8Array(partCount);
+  for (const part of common) isCommon[part] = 1;
+  return variants.map((parts) => parts.filter((part) => isCommon[part] === 0));
+}
+
+/**
+ * Writes the sub-path keys of the stocked variants into the two records, the in-stock ones first:
+ * a sub-path they hold is then found, not made, for an out-of-stock variant.
+ */
+export function writeSubPaths(
+  input: SubPathInput,
+  inStockMap: JsonRecord,
+  outOfStockMap: JsonRecord,
+  write: KeyWriter,
+): void {
+  const common = commonParts(input);
+  const partCount = input.partTexts.length;
+  const inStock = walkedParts(input.inStock, common, partCount);
+  const outOfStock = walkedParts(input.outOfStock, common, partCount);
+  const size = 1 << tableBits(inStock.length + outOfStock.length);
+  const tree: SubPathTree = {
+    texts: [''],
+    partTexts: input.partTexts,
+    suffixes: input.partTexts.map((text) => PATH_SEPARATOR + text),
+    ranks: input.ranks,
+    slotParent: new Int32Array(size),
+    slotPart: new Int32Array(size),
+    slotNode: new Int32Array(size),
+    nodeOfMask: new Int32Array(1 << input.longest),
+    common,
+    held: new Array<number>(input.longest).fill(0),
+    heldCount: 0,
+    write,
+  };
+  // The empty choice of the other parts: the choices of common parts alone, held by every variant.
+  if (common.length > 0) {
+    writeJoins(tree, inStock.length > 0 ? inStockMap : outOfStockMap, 0, 0, '', false, false);
+  }
+  addSubPaths(tree, inStock, inStockMap);
+  addSubPaths(tree, outOfStock, outOfStockMap);
+}
