@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
-import { initDescartesMap } from '../../variant_panel/availability.ts';
+import { collectNotExistPvIds, initDescartesMap } from '../../variant_panel/availability.ts';
 import { createHeadModule } from '../../variant_panel/modules/head.ts';
 import { listSkuValueTexts } from '../../variant_panel/modules/head_selection.ts';
 import { driveModule } from './support/module_context.ts';
+import { arbPropertyProduct, makeProduct } from './support/property_generators.ts';
 import { runPanel } from './support/run_panel.ts';
 
 type Json = Record<string, any>;
@@ -450,6 +452,67 @@ describe('pictures', () => {
       head(product, { checked: { 1: '2' } }).display.imageInfoMap.map((e: Json) => e.url),
     ).toEqual(['item.jpg', 'b.jpg', 'b2.jpg']);
   });
+});
+
+describe('pictured values against the availability tests', () => {
+  /** The strip's value entries can be tapped exactly where `collectNotExistPvIds` names no value. */
+  function expectStripMatchesIndex(product: Json, pictured: number, checked: Json): void {
+    const props = product.skuBase.props;
+    for (const value of props[pictured].values) value.image = `${value.vid}.jpg`;
+    const index: Json = {};
+    initDescartesMap(product, index);
+    const notExist = collectNotExistPvIds(props, checked, index);
+    const entries = head(product, { checked, isPropHasImage: true }).display.imageInfoMap.filter(
+      (entry: Json) => entry.viewId !== undefined,
+    );
+    // A product without variants has a strip of the product entry alone.
+    const values = product.skuBase.skus.length === 0 ? [] : props[pictured].values;
+    expect(entries.map((entry: Json) => [entry.pvId, entry.canSelect])).toEqual(
+      values.map((value: Json) => {
+        const pvId = `${props[pictured].pid}:${value.vid}`;
+        return [pvId, notExist[pvId] !== true];
+      }),
+    );
+  }
+
+  it('random products and choices', () => {
+    fc.assert(
+      fc.property(
+        arbPropertyProduct,
+        fc.nat(2),
+        fc.array(fc.option(fc.nat(3), { nil: undefined }), { minLength: 3, maxLength: 3 }),
+        (product, pictured, picks) => {
+          const props = product.skuBase.props;
+          const checked: Json = {};
+          props.forEach((prop: Json, p: number) => {
+            const pick = picks[p];
+            if (pick !== undefined) checked[prop.pid] = prop.values[pick % prop.values.length].vid;
+          });
+          expectStripMatchesIndex(product, pictured % props.length, checked);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  // Paths longer than the index enumerates are answered by scanning the variants' full paths;
+  // with 1:b chosen, 11:a leads only to a variant out of stock.
+  it.each([[{}], [{ 1: 'a' }], [{ 1: 'b' }], [{ 1: 'b', 5: 'a' }], [{ 1: 'a', 2: 'b', 11: 'a' }]])(
+    'a product of eleven properties, chosen %j',
+    (checked) => {
+      const pids = Array.from({ length: 11 }, (_, p) => String(p + 1));
+      const path = (vids: string) => pids.map((pid, p) => `${pid}:${vids[p]}`).join(';');
+      const product = makeProduct({
+        props: pids.map((pid) => ({ pid, values: ['a', 'b', 'c'] })),
+        skus: [
+          { skuId: 'x', path: path('aaaaaaaaaaa'), stock: 2 },
+          { skuId: 'y', path: path('bbbbbbbbbba'), stock: 0 },
+          { skuId: 'z', path: path('abababababa') },
+        ],
+      });
+      expectStripMatchesIndex(product, 10, checked);
+    },
+  );
 });
 
 describe('robustness', () => {
