@@ -69,16 +69,28 @@ function sortedParts(texts: string[]): string[] {
 
 /** Orders two property value ids by the numeric value of their property id (the text before the first ":"). */
 export function ascendingOrderFunction(a: unknown, b: unknown): number {
-  return comparePathParts(toPathPart(textForm(a)), toPathPart(textForm(b)));
+  return comparePathParts(toPathPart(pieceText(a)), toPathPart(pieceText(b)));
+}
+
+/** The text a list entry stands for in a joined path: nothing for null or absent, as a join gives. */
+function pieceText(entry: unknown): string {
+  return entry === null || entry === undefined ? '' : textForm(entry);
 }
 
 /** Sorts the list in place by `ascendingOrderFunction` and joins it with ";"; the empty text for an empty list or a non-list. */
 export function ascSortAndAppendPVIdList(list: unknown): string {
   if (!Array.isArray(list) || list.length === 0) return '';
-  const sorted = sortedParts(list.map((entry) => textForm(entry)));
-  // A frozen list (shared, read-only data) still gets its answer, only not the in-place order.
-  if (!Object.isFrozen(list)) for (let i = 0; i < sorted.length; i++) list[i] = sorted[i];
-  return sorted.join(PATH_SEPARATOR);
+  if (list.length === 1) return pieceText(list[0]);
+  const order = list
+    .map((entry, at) => ({ entry, at, part: toPathPart(pieceText(entry)) }))
+    // Entries of equal text (1 and "1") keep their order, whatever the engine's sort.
+    .sort((a, b) => comparePathParts(a.part, b.part) || a.at - b.at);
+  // The list keeps its own entries, only reordered; a frozen one (shared, read-only data) still
+  // gets its answer.
+  if (!Object.isFrozen(list)) for (let i = 0; i < order.length; i++) list[i] = order[i]!.entry;
+  let path = order[0]!.part.text;
+  for (let i = 1; i < order.length; i++) path += PATH_SEPARATOR + order[i]!.part.text;
+  return path;
 }
 
 /** Writes an own property whatever the key, "__proto__" included. */

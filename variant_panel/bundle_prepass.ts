@@ -128,7 +128,7 @@ export function dealChildItemSkuQuantity(
     const quantity = readInteger(own(entry, 'quantity'));
     for (const piece of key.split(COMBINATION_SEPARATOR)) {
       const [itemId, skuId] = splitPiece(piece);
-      if (itemId !== childItemId || skuId === '' || !hasOwn.call(childStock, skuId)) continue;
+      if (itemId !== childItemId || isEmpty(skuId) || !hasOwn.call(childStock, skuId)) continue;
       const childEntry = childStock[skuId];
       if (isRecord(childEntry) && quantity > readInteger(childEntry.quantity)) {
         childEntry.quantity = quantity;

@@ -86,6 +86,17 @@ describe('path canon', () => {
     expect(given.join(';')).toBe(path);
   });
 
+  it.each([
+    [['2:x', 10, '9:a'], '2:x;9:a;10', ['2:x', '9:a', 10]],
+    [['2:x', null, '1:a', undefined], '1:a;2:x;;', ['1:a', '2:x', null, undefined]],
+    [[7, '7'], '7;7', [7, '7']],
+    [[null], '', [null]],
+  ])('sorts %j in place as %j, keeping its own entries', (list, path, reordered) => {
+    const given = [...list];
+    expect(ascSortAndAppendPVIdList(given)).toBe(path);
+    expect(given).toEqual(reordered);
+  });
+
   it.each([[undefined], [null], ['1:a'], [{ 0: '1:a' }]])('a non-list %j gives ""', (value) => {
     expect(ascSortAndAppendPVIdList(value)).toBe('');
   });

@@ -202,4 +202,14 @@ describe('dealChildItemSkuQuantity', () => {
     dealChildItemSkuQuantity(data, { '11.1~22.2': 901, '12.2~11.3': 902, '11.2': '902' }, child);
     expect(child.skuCore.sku2info).toEqual({ 1: { quantity: 5 }, 2: { quantity: 8 } });
   });
+
+  it('skips a piece whose variant id is empty or blank', () => {
+    const child = {
+      itemId: 11,
+      skuCore: { sku2info: { '': { quantity: 0 }, ' ': { quantity: 0 } } },
+    };
+    const data = { skuCore: { sku2info: { 901: { quantity: 3 } } } };
+    dealChildItemSkuQuantity(data, { '11.~22.2': 901, '11. ~22.3': 901 }, child);
+    expect(child.skuCore.sku2info).toEqual({ '': { quantity: 0 }, ' ': { quantity: 0 } });
+  });
 });
