@@ -5,11 +5,31 @@
 import { conversationOf } from '../conversation.ts';
 import { type CardHandler, OPEN_API_SERVICE, viewAction } from '../envelope.ts';
 import { HOST_API, hostRequest, withConversation } from '../host_api.ts';
-import { logDiagnostic, printable } from '../log.ts';
-import { isPresent, isRecord } from '../records.ts';
+import { describeError, logDiagnostic, printable } from '../log.ts';
+import { copyRecord, isPresent, isRecord } from '../records.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
 import { mergeGoodsInfo } from './goods_view.ts';
+
+/**
+ * The event's context with `keepAlive` set to false. A context the host handed frozen, or whose
+ * field refuses the write, goes out as a copy with the field set, so the refresh still leaves.
+ */
+function closedContext(context: unknown): unknown {
+  if (!isRecord(context)) return context;
+  try {
+    context.keepAlive = false;
+    if (context.keepAlive === false) return context;
+  } catch {}
+  try {
+    const copy = copyRecord(context);
+    copy.keepAlive = false;
+    return copy;
+  } catch (error) {
+    logDiagnostic(`goods refresh: the context cannot be read: ${describeError(error)}`);
+    return context;
+  }
+}
 
 /** The key an item's fields are stored under; an item without an id joins as empty text. */
 function itemKey(itemId: unknown): string {
@@ -35,13 +55,14 @@ export const refreshGoods: CardHandler = (action, actionDispatcher, _commands, s
   const items: unknown[] = singleCard ? [data] : (listed as unknown[]);
   const conversation = conversationOf(data);
   const service = serviceProvider.service(OPEN_API_SERVICE)!;
+  // Read once: a list the host changes later must not move the refresh.
+  const total = items.length;
   const viewData: CardRecord = {};
   let answered = 0;
 
   const finish = () => {
-    if (isRecord(context)) context.keepAlive = false;
     const refreshed = singleCard ? viewData : { mpViewData: viewData };
-    actionDispatcher.dispatch(viewAction('refresh', refreshed, context));
+    actionDispatcher.dispatch(viewAction('refresh', refreshed, closedContext(context)));
   };
 
   for (const item of items) {
@@ -57,11 +78,18 @@ export const refreshGoods: CardHandler = (action, actionDispatcher, _commands, s
         return;
       }
       counted = true;
-      if (type === 'onError')
+      if (type === 'onError') {
         logDiagnostic(`goods refresh: item ${key} failed: ${printable(reply)}`);
-      else if (isPresent(reply)) mergeGoodsInfo(viewData, key, reply, singleCard);
+      } else if (isPresent(reply)) {
+        // Goods information that cannot be read merges nothing, but the item has still answered.
+        try {
+          mergeGoodsInfo(viewData, key, reply, singleCard);
+        } catch (error) {
+          logDiagnostic(`goods refresh: item ${key} unreadable: ${describeError(error)}`);
+        }
+      }
       answered++;
-      if (answered === items.length) finish();
+      if (answered === total) finish();
     });
   }
 };

@@ -149,9 +149,11 @@ export function mergeGoodsInfo(
   info: unknown,
   singleCard: boolean,
 ): void {
+  // Everything is read before anything is written, so information that fails half-way leaves
+  // the view data as it was.
   const entry = miniAppEntry(info);
+  const fields = tagFields(info, entry).concat(goodsFields(info));
   const prefix = singleCard ? '' : itemKey;
-  for (const [name, value] of tagFields(info, entry)) setOwn(viewData, prefix + name, value);
-  for (const [name, value] of goodsFields(info)) setOwn(viewData, prefix + name, value);
+  for (const [name, value] of fields) setOwn(viewData, prefix + name, value);
   if (entry) setOwn(viewData, itemKey, { actionTagBar: { url: entry.url } });
 }

@@ -1,3 +1,4 @@
+import vm from 'node:vm';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CardHost } from '../../hosts/card_host.ts';
@@ -236,6 +237,62 @@ describe('failures inside the script stay inside', () => {
     expect(() => cards.raiseRaw({ action })).not.toThrow();
     expect(cards.calls).toEqual([]);
     expect(diagnostics(cards)[0]).toMatch(/^\$\$\$ __mp_execute__: record not sent/);
+  });
+
+  // Hosts on iOS hand live records: a refresh must survive ones the script cannot read or change.
+  it.each([
+    [
+      'goods information whose title getter throws after its tags were read',
+      '({ bonus: { shopcoupon: { title: "a;b" } }, get title() { throw new Error("gone"); } })',
+    ],
+    [
+      'goods information behind a Proxy that refuses every look',
+      '(new Proxy({}, { getOwnPropertyDescriptor() { throw new Error("no"); }, has() { throw new Error("no"); } }))',
+    ],
+  ])('%s merges nothing, and the item still counts toward the one refresh', (_name, source) => {
+    const cards = host();
+    cards.raise(goodsEvent([1, 2]));
+    cards.replyRaw({ callbackId: 1, type: 'onData', data: vm.runInContext(source, cards.context) });
+    cards.reply(2, 'onData', goodsInfo({ price: '3.20' }));
+    const views = cards.viewActions();
+    expect(views).toHaveLength(1);
+    expect(views[0].data.mpViewData).toEqual(
+      expect.objectContaining({ '2price': '3', '2priceFraction': '20' }),
+    );
+    expect(Object.keys(views[0].data.mpViewData).filter((key) => key.startsWith('1'))).toEqual([]);
+    expect(diagnostics(cards)[0]).toMatch(/^\$\$\$ goods refresh: item 1 unreadable/);
+  });
+
+  it.each([
+    ['frozen', 'Object.freeze({ cardId: "c-9", keepAlive: true })'],
+    [
+      'with a keepAlive that refuses writes',
+      '({ cardId: "c-9", get keepAlive() { return true; }, set keepAlive(v) { throw new Error("read only"); } })',
+    ],
+  ])('a context handed %s still gets its refresh, with keepAlive false', (_name, source) => {
+    const cards = host({ platform: 'iOS' });
+    const action = vm.runInContext(
+      `({ name: ${JSON.stringify(GOODS_EVENT)}, data: { itemId: 5 }, context: ${source} })`,
+      cards.context,
+    );
+    cards.raiseRaw({ action });
+    cards.reply(1, 'onData', goodsInfo());
+    const views = cards.viewActions();
+    expect(views).toHaveLength(1);
+    expect(views[0].context).toEqual({ cardId: 'c-9', keepAlive: false });
+    expect(diagnostics(cards)).toEqual([]);
+  });
+
+  it('a list of items the host grows after the event does not move the refresh', () => {
+    const cards = host({ platform: 'iOS' });
+    const action = vm.runInContext(
+      `({ name: ${JSON.stringify(GOODS_EVENT)}, data: { items: [{ itemId: 1 }] } })`,
+      cards.context,
+    );
+    cards.raiseRaw({ action });
+    action.data.items.push({ itemId: 2 });
+    cards.reply(1, 'onData', goodsInfo());
+    expect(cards.viewActions()).toHaveLength(1);
   });
 
   it('a handler that throws is logged and the host sees nothing', () => {
