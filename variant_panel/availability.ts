@@ -136,6 +136,21 @@ function partNumber(table: PartTable, text: string): number {
   return id;
 }
 
+/**
+ * The numbers of a path's ";"-separated parts, empty parts included as a split gives them; read
+ * piece by piece, which on thousands of paths costs a fraction of splitting them.
+ */
+function pathPartNumbers(table: PartTable, path: string): number[] {
+  const parts: number[] = [];
+  let start = 0;
+  for (;;) {
+    const end = path.indexOf(PATH_SEPARATOR, start);
+    parts.push(partNumber(table, end < 0 ? path.slice(start) : path.slice(start, end)));
+    if (end < 0) return parts;
+    start = end + 1;
+  }
+}
+
 function rankParts(table: PartTable): void {
   const decorated = table.texts.map(toPathPart);
   const order = decorated
@@ -188,10 +203,7 @@ function indexVariantPaths(
     const skuId = own(sku, 'skuId');
     // A variant without an id or a text path cannot be chosen; it contributes nothing.
     if (typeof propPath !== 'string' || isEmpty(propPath) || !isIdValue(skuId)) continue;
-    const pieces = propPath.split(PATH_SEPARATOR);
-    const parts = new Array<number>(pieces.length);
-    for (let i = 0; i < pieces.length; i++) parts[i] = partNumber(table, pieces[i]!);
-    variants.push({ skuId, path: '', parts });
+    variants.push({ skuId, path: '', parts: pathPartNumbers(table, propPath) });
     propPaths.push(propPath);
     items.push(own(sku, 'itemId'));
   }

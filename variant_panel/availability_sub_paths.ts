@@ -47,8 +47,14 @@ interface SubPathTree {
   slotNode: Int32Array;
   /** Node of each mask over the walked parts of the variant being added. */
   nodeOfMask: Int32Array;
-  /** The parts every stocked variant holds, in canon order. */
+  /** The parts every stocked variant holds, in canon order, and the rank of the first and last. */
   common: number[];
+  firstCommonRank: number;
+  lastCommonRank: number;
+  /** The text of each non-empty choice of common parts, and the same after or before a separator. */
+  choices: string[];
+  choicesAfter: string[];
+  choicesBefore: string[];
   /** Parts of the sub-path whose joins are being written. */
   held: number[];
   heldCount: number;
@@ -150,13 +156,34 @@ function writeNode(
   walked: number[],
   mask: number,
 ): void {
-  tree.write(record, tree.texts[node]!);
+  const text = tree.texts[node]!;
+  tree.write(record, text);
   if (tree.common.length === 0) return;
   tree.heldCount = 0;
   for (let i = 0; i < walked.length; i++) {
     if (mask & (1 << i)) tree.held[tree.heldCount++] = walked[i]!;
   }
-  writeJoins(tree, record, 0, 0, '', false, false);
+  const { held, ranks } = tree;
+  // Common parts all after, or all before, the held ones (the usual case): one join per choice.
+  if (ranks[held[tree.heldCount - 1]!]! < tree.firstCommonRank) {
+    for (const choice of tree.choicesAfter) tree.write(record, text + choice);
+  } else if (ranks[held[0]!]! > tree.lastCommonRank) {
+    for (const choice of tree.choicesBefore) tree.write(record, choice + text);
+  } else {
+    writeJoins(tree, record, 0, 0, '', false, false);
+  }
+}
+
+/** The text of each non-empty choice of the common parts (bit i for part i), in canon order. */
+function choiceTexts(common: number[], partTexts: string[]): string[] {
+  const texts = [''];
+  for (let mask = 1; mask < 1 << common.length; mask++) {
+    const last = 31 - Math.clz32(mask);
+    const parent = mask ^ (1 << last);
+    const part = partTexts[common[last]!]!;
+    texts.push(parent === 0 ? part : texts[parent] + PATH_SEPARATOR + part);
+  }
+  return texts.slice(1);
 }
 
 /** Adds the sub-paths of each variant's walked parts to the tree, writing the new ones. */
@@ -224,6 +251,7 @@ export function writeSubPaths(
   const inStock = walkedParts(input.inStock, common, partCount);
   const outOfStock = walkedParts(input.outOfStock, common, partCount);
   const size = 1 << tableBits(inStock.length + outOfStock.length);
+  const choices = choiceTexts(common, input.partTexts);
   const tree: SubPathTree = {
     texts: [''],
     partTexts: input.partTexts,
@@ -234,14 +262,18 @@ export function writeSubPaths(
     slotNode: new Int32Array(size),
     nodeOfMask: new Int32Array(1 << input.longest),
     common,
+    firstCommonRank: common.length > 0 ? input.ranks[common[0]!]! : 0,
+    lastCommonRank: common.length > 0 ? input.ranks[common[common.length - 1]!]! : 0,
+    choices,
+    choicesAfter: choices.map((choice) => PATH_SEPARATOR + choice),
+    choicesBefore: choices.map((choice) => choice + PATH_SEPARATOR),
     held: new Array<number>(input.longest).fill(0),
     heldCount: 0,
     write,
   };
   // The empty choice of the other parts: the choices of common parts alone, held by every variant.
-  if (common.length > 0) {
-    writeJoins(tree, inStock.length > 0 ? inStockMap : outOfStockMap, 0, 0, '', false, false);
-  }
+  const commonOnly = inStock.length > 0 ? inStockMap : outOfStockMap;
+  for (const choice of tree.choices) write(commonOnly, choice);
   addSubPaths(tree, inStock, inStockMap);
   addSubPaths(tree, outOfStock, outOfStockMap);
 }
