@@ -42,7 +42,10 @@ export interface DrawList {
 }
 
 export interface WalkOptions {
-  /** Most keys the walk may visit; by default 1000 plus four per child entry of the page. */
+  /**
+   * Most keys the walk may visit, a child skipped as its own ancestor counting as one; by default
+   * 1000 plus four per child entry of the page.
+   */
   maxVisits?: number;
 }
 
@@ -124,17 +127,6 @@ function walk(state: PageState, start: string, options: WalkOptions): DrawList {
       stack.pop();
       continue;
     }
-    const index = frame.next++;
-    const child = frame.children[index]!;
-    if (onPath.has(child)) {
-      list.findings.push({
-        path: `${childPointer(STRUCTURE_PATH, frame.key)}/${index}`,
-        code: 'structure-cycle',
-        severity: 'error',
-        message: `"${child}" is its own ancestor here; it is skipped`,
-      });
-      continue;
-    }
     if (visits >= bound) {
       list.complete = false;
       list.findings.push({
@@ -144,6 +136,20 @@ function walk(state: PageState, start: string, options: WalkOptions): DrawList {
         message: `the walk from "${start}" stopped after ${visits} visits: shared children multiply the paths`,
       });
       break;
+    }
+    const index = frame.next++;
+    const child = frame.children[index]!;
+    if (onPath.has(child)) {
+      // A skipped child costs a visit too: a shared key whose list names its ancestor many times
+      // would otherwise yield a finding per entry on every path that reaches it.
+      visits++;
+      list.findings.push({
+        path: `${childPointer(STRUCTURE_PATH, frame.key)}/${index}`,
+        code: 'structure-cycle',
+        severity: 'error',
+        message: `"${child}" is its own ancestor here; it is skipped`,
+      });
+      continue;
     }
     enter(child, frame.key);
   }

@@ -130,6 +130,25 @@ describe('a tree that is not a tree', () => {
     expect(list.findings).toEqual([]);
   });
 
+  it('counts children skipped as ancestors toward the bound, so shared cycles stop at once', () => {
+    // Every one of the 3000 entries of a names b, and every one of b's names a: each arrival at b
+    // meets 3000 cycles, nine million findings unbounded.
+    const { state } = lib.openPage(
+      pageOf('a', { a: Array(3000).fill('b'), b: Array(3000).fill('a') }),
+    );
+    const bound = lib.defaultVisitBound(state);
+    const list = lib.drawPage(state);
+    expect(list.complete).toBe(false);
+    expect(list.findings.length).toBeLessThanOrEqual(bound);
+    expect(list.findings.at(-1)).toEqual(expect.objectContaining({ code: 'visit-bound' }));
+    const small = lib.drawPage(state, { maxVisits: 5 });
+    expect(keys(small.body)).toEqual(['a', 'b']);
+    expect(small.findings.map((finding) => finding.code)).toEqual([
+      ...Array(3).fill('structure-cycle'),
+      'visit-bound',
+    ]);
+  });
+
   it('stops 40 levels of shared children at its visit bound at once', () => {
     const structure: Record<string, string[]> = { root: ['n0_0', 'n0_1'] };
     for (let level = 0; level < 40; level++) {
