@@ -17,7 +17,9 @@ import {
   dynamicActions,
   tplIdOf,
 } from './dynamic_actions.ts';
+import { loggableText } from './logging.ts';
 import {
+  copyFields,
   isRecord,
   isText,
   later,
@@ -26,6 +28,7 @@ import {
   type Rec,
   type RendererDocument,
   recordOrEmpty,
+  setOwn,
   type Zud,
 } from './page.ts';
 
@@ -68,16 +71,37 @@ function dynamicLogName(call: Call): string {
   return detail === '' ? key : `${key}|${detail}`;
 }
 
-function chainEntry(record: unknown, name: string): Rec {
-  let copy: Rec;
+/**
+ * The entries of a chain: each piece's record is a deep copy of the caller's, through JSON text,
+ * with the piece as its action name. The caller's record is written out once, without its name,
+ * so a long chain costs one copy per piece of the record alone, not of the whole chained name.
+ */
+function chainEntries(record: unknown, pieces: string[]): Rec[] {
+  const base: Rec = {};
+  copyFields(base, record);
+  const action: Rec = {};
+  copyFields(action, own(base, 'action'));
+  setOwn(action, 'name', '');
+  setOwn(base, 'action', action);
+  let text: string | undefined;
   try {
-    copy = recordOrEmpty(JSON.parse(JSON.stringify(record)));
+    text = JSON.stringify(base);
   } catch {
-    copy = {};
-    for (const key of Object.keys(recordOrEmpty(record))) copy[key] = (record as Rec)[key];
+    text = undefined;
   }
-  copy.action = Object.assign({}, recordOrEmpty(copy.action), { name });
-  return copy;
+  return pieces.map((name) => {
+    let copy: Rec = {};
+    if (text !== undefined) {
+      copy = recordOrEmpty(JSON.parse(text));
+    } else {
+      copyFields(copy, base);
+    }
+    const entryAction: Rec = {};
+    copyFields(entryAction, own(copy, 'action'));
+    setOwn(entryAction, 'name', name);
+    setOwn(copy, 'action', entryAction);
+    return copy;
+  });
 }
 
 export function installDispatcher(root: PageRoot): void {
@@ -91,7 +115,8 @@ export function installDispatcher(root: PageRoot): void {
   const caught = (where: string, error: unknown) => {
     try {
       const logError = zud.fn.logError;
-      if (typeof logError === 'function') logError(`dispatcher|${where}`, `ex:${String(error)}`);
+      if (typeof logError === 'function')
+        logError(`dispatcher|${where}`, `ex:${loggableText(error)}`);
     } catch {
       // Nothing is left to report to.
     }
@@ -167,7 +192,7 @@ export function installDispatcher(root: PageRoot): void {
       dispatch({ route: 'submit', name, args: [record], record, callback: undefined });
       return;
     }
-    const entries = splitChain(name).map((piece) => chainEntry(record, piece));
+    const entries = chainEntries(record, splitChain(name));
     // A dynamic piece waits for its switch; the pieces after it wait with it, so order holds.
     const runFrom = (start: number) => {
       for (let i = start; i < entries.length; i++) {

@@ -37,11 +37,23 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
   };
 }
 
-/** Reports an exception caught where the renderer called in, so it never reaches the renderer. */
-export function reportCaught(page: Page, where: string, error: unknown): void {
+/** Any value as log text, also one without a text form (a null-prototype record, say). */
+export function loggableText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/**
+ * Reports an exception caught where the renderer called in, so it never reaches the renderer. The
+ * error code is `where` after `prefix` ("zud|" unless the caller names its own code in full).
+ */
+export function reportCaught(page: Page, where: string, error: unknown, prefix = 'zud|'): void {
   try {
     const logError = page.zud.fn.logError;
-    if (typeof logError === 'function') logError(`zud|${where}`, `ex:${String(error)}`);
+    if (typeof logError === 'function') logError(`${prefix}${where}`, `ex:${loggableText(error)}`);
   } catch {
     // The log itself failed; nothing is left to report to.
   }

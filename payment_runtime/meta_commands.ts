@@ -2,6 +2,7 @@
  * The meta-command object `mp`: each operation becomes the renderer command "meta-" + its name,
  * sent through the renderer's own `invoke` (kept at load) after a 0 ms timer.
  */
+import { loggableText } from './logging.ts';
 import {
   type Callback,
   isRecord,
@@ -99,14 +100,38 @@ function platformOf(root: PageRoot): string {
   return 'other';
 }
 
+/** `mp` keeps no log of its own: what fails where the renderer calls in goes to the core's. */
+function reportCaught(root: PageRoot, where: string, error: unknown): void {
+  try {
+    const logError = root.zud && own(root.zud.fn, 'logError');
+    if (typeof logError === 'function') logError(`mp|${where}`, `ex:${loggableText(error)}`);
+  } catch {
+    // Nothing is left to report to.
+  }
+}
+
 export function buildMetaCommands(root: PageRoot): Record<string, (...args: unknown[]) => void> {
   const doc: RendererDocument = root.document || {};
   doc._meta_invoke = doc.invoke;
 
+  // The command leaves from a timer and its reply comes from the renderer: an exception of the
+  // renderer's invoke or of the page's callback is logged, never thrown back into the renderer.
   const send = (name: string, params: unknown, callback: Callback) => {
+    const reply: Callback = (answer) => {
+      try {
+        callback(answer);
+      } catch (error) {
+        reportCaught(root, `${name}.reply`, error);
+      }
+    };
     later(root, 0, () => {
       const invoke = doc._meta_invoke;
-      if (typeof invoke === 'function') invoke.call(doc, `meta-${name}`, params, callback);
+      if (typeof invoke !== 'function') return;
+      try {
+        invoke.call(doc, `meta-${name}`, params, reply);
+      } catch (error) {
+        reportCaught(root, name, error);
+      }
     });
   };
 

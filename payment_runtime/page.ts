@@ -130,7 +130,12 @@ export interface Page {
 const toText = Object.prototype.toString;
 
 export function isRecord(value: unknown): value is Rec {
-  return toText.call(value) === '[object Object]';
+  try {
+    return toText.call(value) === '[object Object]';
+  } catch {
+    // A revoked Proxy, or one whose traps throw, is no record the runtime can read.
+    return false;
+  }
 }
 
 export function isText(value: unknown): value is string {
@@ -139,14 +144,30 @@ export function isText(value: unknown): value is string {
 
 const ownProperty = Object.prototype.hasOwnProperty;
 
-/** Own-property test of the ES2017 library (phone engines lack `Object.hasOwn`). */
+/**
+ * Own-property test of the ES2017 library (phone engines lack `Object.hasOwn`). A record whose
+ * test throws (a revoked Proxy) has no fields.
+ */
 export function hasOwn(record: unknown, key: string): boolean {
-  return record != null && ownProperty.call(record, key);
+  if (record == null) return false;
+  try {
+    return ownProperty.call(record, key);
+  } catch {
+    return false;
+  }
 }
 
-/** Own field of a record, never an inherited one. */
+/**
+ * Own field of a record, never an inherited one. A field whose read throws (a getter or a Proxy
+ * of the host) reads as missing, so malformed page data or replies never break the caller.
+ */
 export function own(record: unknown, key: string): unknown {
-  return hasOwn(record, key) ? (record as Rec)[key] : undefined;
+  if (!hasOwn(record, key)) return undefined;
+  try {
+    return (record as Rec)[key];
+  } catch {
+    return undefined;
+  }
 }
 
 /** Sets a field even when its name is one that plain assignment would route to the prototype. */
@@ -159,9 +180,16 @@ export function setOwn(record: Rec, key: string, value: unknown): void {
   });
 }
 
+/** Copies the own fields of a record; fields that cannot be read are left out. */
 export function copyFields(target: Rec, source: unknown): void {
   if (!isRecord(source)) return;
-  for (const key of Object.keys(source)) setOwn(target, key, source[key]);
+  let keys: string[];
+  try {
+    keys = Object.keys(source);
+  } catch {
+    return;
+  }
+  for (const key of keys) setOwn(target, key, own(source, key));
 }
 
 export function recordOrEmpty(value: unknown): Rec {

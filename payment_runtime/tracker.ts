@@ -1,4 +1,5 @@
 /** `Tracker`: wraps page handlers so that an exception becomes an error log, not a page failure. */
+import { loggableText, reportCaught } from './logging.ts';
 import type { Page } from './page.ts';
 
 export function trackerClass(page: Page) {
@@ -20,10 +21,8 @@ export function trackerClass(page: Page) {
         try {
           handler(...args);
         } catch (error) {
-          const logError = page.zud.fn.logError;
-          if (typeof logError === 'function') {
-            logError(`${pageName}|${type}|${errMsg}`, `ex:${String(error)}`);
-          }
+          const code = `${loggableText(pageName)}|${type}|${loggableText(errMsg)}`;
+          reportCaught(page, code, error, '');
         }
       };
     }

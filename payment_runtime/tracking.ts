@@ -37,8 +37,32 @@ export function readTrackingState(page: Page): void {
   }
 }
 
-function jsonCopy(record: Rec): Rec {
-  return JSON.parse(JSON.stringify(record)) as Rec;
+/** A deep copy through JSON text, or nothing for a value that has none (a cycle, say). */
+function jsonCopy(value: unknown): { value: unknown } | undefined {
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? undefined : { value: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Each position code gets its own deep copy of the entry's fields. When the whole record has no
+ * JSON text, each field is copied by itself and a field without JSON text is left out: the load
+ * must not fail over one entry, nor the entry's records over one field.
+ */
+function logDataCopy(record: Rec): Rec {
+  const whole = jsonCopy(record);
+  if (whole !== undefined && isRecord(whole.value)) return whole.value;
+  const copy: Rec = {};
+  const fields: Rec = {};
+  copyFields(fields, record);
+  for (const key of Object.keys(fields)) {
+    const field = jsonCopy(fields[key]);
+    if (field !== undefined) setOwn(copy, key, field.value);
+  }
+  return copy;
 }
 
 export function trackingHelpers(page: Page): Record<string, Helper> {
@@ -50,13 +74,13 @@ export function trackingHelpers(page: Page): Record<string, Helper> {
     if (!isRecord(config)) return;
     zud.emvarConfig = config;
     for (const key of Object.keys(config)) {
-      const entry = config[key];
+      const entry = own(config, key);
       const logData = own(entry, 'logData');
       if (!isRecord(logData)) continue;
       const codes = own(entry, 'vabId');
       if (Array.isArray(codes)) {
         for (const code of codes) {
-          if (isText(code)) setOwn(zud.emvarVabIdLogData, code, jsonCopy(logData));
+          if (isText(code)) setOwn(zud.emvarVabIdLogData, code, logDataCopy(logData));
         }
       } else {
         zud.emvarLogData = logData;

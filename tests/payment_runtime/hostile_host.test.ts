@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { createPaymentPage, type PaymentPage } from '../../hosts/payment_renderer.ts';
+import { logRecords, openPage, submittedNames, trackingRecords } from './support/page.ts';
+
+/** A page whose globals are host objects handed in as they are, not JSON copies. */
+function hostPage(globals: Record<string, unknown>, platform = 'iOS'): PaymentPage {
+  const page = createPaymentPage({ platform, globals });
+  page.loadRuntime();
+  return page;
+}
+
+function errorCodes(page: PaymentPage): string[] {
+  return logRecords(page)
+    .filter((r) => r.error)
+    .map((r) => r.error.code);
+}
+
+describe('page data the renderer hands over as host objects', () => {
+  it('a tracking entry whose fields form a cycle neither stops the load nor loses the entry', () => {
+    const logData: Record<string, unknown> = { a: '1' };
+    logData.self = logData;
+    const page = hostPage({
+      mopsel: { rpcData: { emvarConfig: { k: { logData, vabId: ['a283.b1'] } } } },
+    });
+    expect(page.run('typeof zud.fn.vabClick')).toBe('function');
+    page.run("zud.fn.vabClick('a283.b1')");
+    expect(JSON.parse(trackingRecords(page)[0]!.param4)).toMatchObject({ a: '1' });
+  });
+
+  it.each([
+    [
+      'a getter that throws',
+      () => ({
+        rpcData: { uid: 'u-server' },
+        get local(): unknown {
+          throw new Error('gone');
+        },
+      }),
+    ],
+    [
+      'a revoked Proxy',
+      () => {
+        const { proxy, revoke } = Proxy.revocable({}, {});
+        revoke();
+        return { rpcData: { uid: 'u-server' }, local: proxy };
+      },
+    ],
+  ])('a page-data field behind %s reads as missing', (_label, mopsel) => {
+    const page = hostPage({ mopsel: mopsel(), zudSettings: mopsel() });
+    expect(page.run('zud.fn.getUserId()')).toBe('u-server');
+    expect(page.run('zud.settings.platformApiPrefix')).toBe('quvelas://platformapi');
+    page.run("zud.fn.vabClick('a283.b1')");
+    expect(JSON.parse(trackingRecords(page)[0]!.param4)).toMatchObject({ uid: 'u-server' });
+    expect(page.errors).toEqual([]);
+  });
+});
+
+it('extras with a field whose getter throws are sent without that field', () => {
+  const page = openPage({ platform: 'iOS' });
+  page.run(`zud.fn.vabClick('a283.b1', {
+    k: 'v', get bad() { throw new Error('no'); }, tradeNo: 't'
+  })`);
+  const fields = JSON.parse(trackingRecords(page)[0]!.param4);
+  expect(fields).toMatchObject({ k: 'v', tradeNo: 't' });
+  expect(Object.keys(fields)).not.toContain('bad');
+});
+
+describe('exceptions never go back into the renderer', () => {
+  it("a page callback of a meta command that throws on the renderer's reply is logged", () => {
+    const page = openPage({ platform: 'iOS', replies: { 'invoke:meta-getBizData': { x: 1 } } });
+    page.run("mp.getBizData('result', function () { throw new Error('boom'); })");
+    page.settle();
+    expect(page.errors).toEqual([]);
+    expect(errorCodes(page)).toEqual(['mp|getBizData.reply']);
+  });
+
+  it('a renderer invoke that throws as a meta command leaves is logged, and later commands leave', () => {
+    const page = openPage({ platform: 'android' });
+    page.run(`var sent = [];
+      document._meta_invoke = function (name) {
+        if (name === 'meta-exit') throw new Error('refused');
+        sent.push(name);
+      };
+      mp.exit('exit'); mp.vabClicked('a283.b1');`);
+    page.settle();
+    expect(page.errors).toEqual([]);
+    expect(page.run('sent')).toEqual(['meta-vabClicked']);
+    expect(errorCodes(page)).toEqual(['mp|exit']);
+  });
+
+  it.each([
+    ['a null-prototype record', 'Object.create(null)', '[object Object]'],
+    ['an error', "new Error('x')", 'Error: x'],
+  ])(
+    'a Tracker handler that throws %s is logged under its page, kind and message',
+    (_l, thrown, text) => {
+      const page = openPage({ platform: 'iOS' });
+      page.callIn(
+        `new Tracker(Object.create(null)).onClick('m', function () { throw ${thrown}; })()`,
+      );
+      expect(page.errors).toEqual([]);
+      expect(logRecords(page)).toEqual([
+        { error: { code: '[object Object]|click|m', desc: `ex:${text}` } },
+      ]);
+    },
+  );
+});
+
+describe('long chains', () => {
+  it("the caller's record is written out once per chain, not once per piece", () => {
+    const page = openPage({ platform: 'iOS' });
+    page.run(`var writes = 0;
+      var pieces = [];
+      for (var i = 0; i < 50; i++) pieces.push('/a' + i);
+      document.submit({
+        action: {name: pieces.join(';'), params: {k: 'v'}},
+        param: {toJSON: function () { writes++; return {p: 1}; }},
+      });`);
+    expect(page.run('writes')).toBe(1);
+    const calls = page.callsTo('submit');
+    expect(calls.map((c) => c.name)).toEqual(Array.from({ length: 50 }, (_, i) => `/a${i}`));
+    for (const call of calls) {
+      expect(call.args[0]).toEqual({
+        action: { name: call.name, params: { k: 'v' } },
+        param: { p: 1 },
+      });
+    }
+  });
+
+  it('a record without JSON text still gives each piece its own record', () => {
+    const page = openPage({ platform: 'iOS' });
+    page.run(`var seen = [];
+      document._orig_submit = function (r) { seen.push(r); };
+      var loop = {}; loop.self = loop;
+      document.submit({action: {name: 'loc:a;loc:b'}, param: loop});`);
+    expect(page.run('seen.map(function (r) { return r.action.name; })')).toEqual([
+      'loc:a',
+      'loc:b',
+    ]);
+    expect(page.run('seen[0] !== seen[1] && seen[0].param === loop')).toBe(true);
+    expect(submittedNames(page)).toEqual([]);
+  });
+});
