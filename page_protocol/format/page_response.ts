@@ -197,7 +197,7 @@ export const pageResponseFormat: FormatDescription = {
     'A gateway page response: the envelope {api, data, ret, v} or the bare page object. ' +
     'This schema carries the shape of every record. It cannot carry the rules across records, ' +
     'which the page-protocol library checks: a key written twice in one object, integers beyond ' +
-    '2^53, cycles in the page tree, one ref per tag, delta operations against the page that ' +
+    '2^53, numbers beyond the range of a double, cycles in the page tree, one ref per tag, delta operations against the page that ' +
     'earlier answers built, keys that should name records (the root, linkage input keys, ' +
     "inserted targets, the tracker's operator), a template type listed by two " +
     'descriptors, the contents of JSON-text values (extensionMap entries), and the usual forms ' +

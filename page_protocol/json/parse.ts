@@ -208,6 +208,18 @@ function parseNumber(pass: Pass): JsonValue | undefined {
     }
     return BigInt(literalText);
   }
+  // Only an exponent or some 300 digits can leave the range of a double, which JSON.parse turns
+  // into Infinity without a word, and which no JSON writer can give back.
+  if (!pass.build && (match[2] !== undefined || literalText.length > 300)) {
+    if (!Number.isFinite(Number(literalText))) {
+      pass.findings.push({
+        path: pointer(pass.path),
+        code: 'number-out-of-range',
+        severity: 'error',
+        message: `a number of ${literalText.length} characters lies beyond the range of a double; it would be read as infinite`,
+      });
+    }
+  }
   return pass.build ? Number(literalText) : undefined;
 }
 

@@ -170,6 +170,20 @@ describe('what JSON.parse hides', () => {
     );
   });
 
+  it.each([
+    ['1e400', true],
+    ['-2.5E+309', true],
+    [`${'9'.repeat(310)}.5`, true],
+    ['1e-400', false],
+    ['1.7976931348623157e308', false],
+  ])('a number %s beyond the range of a double is reported: %s', (literal, reported) => {
+    const text = JSON.stringify(smallPage()).replace('2201234567890', literal);
+    const codes = lib.read(text).findings.map((f) => [f.path, f.code]);
+    expect(codes).toEqual(
+      reported ? [['/data/data/item_1/fields/sellerId', 'number-out-of-range']] : [],
+    );
+  });
+
   it('reports a key written twice, keeping the later value as JSON.parse does', () => {
     const text = JSON.stringify(smallPage()).replace('"id":"1",', '"id":"1","id":"2",');
     const result = lib.read(text);
