@@ -8,7 +8,10 @@ import {
   initDescartesMap,
   isCheckedPathOutOfStock,
 } from '../variant_panel/availability.ts';
-import { combinationProduct } from '../tests/variant_panel/support/index_products.ts';
+import {
+  combinationProduct,
+  type GeneratedProduct,
+} from '../tests/variant_panel/support/index_products.ts';
 import { ms, ratio, row, timeRepeated } from './measure.ts';
 
 const WORKLOADS = [
@@ -29,7 +32,10 @@ export function run(): void {
     'kept bytes',
   );
   for (const workload of WORKLOADS) {
-    const product = combinationProduct(workload.counts, (i) => (i % 5 === 0 ? 0 : 3 + (i % 7)));
+    // Read from JSON text, as a host hands it over: its texts are then those of a parsed call.
+    const product: GeneratedProduct = JSON.parse(
+      JSON.stringify(combinationProduct(workload.counts, (i) => (i % 5 === 0 ? 0 : 3 + (i % 7)))),
+    );
     const kept: Record<string, unknown> = {};
     const build = timeRepeated(() => initDescartesMap(product, kept, () => {}), 20);
     const props = product.skuBase.props;

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
+import { initDescartesMap } from '../../variant_panel/availability.ts';
 import { combinationProduct } from './support/index_products.ts';
 import { runPanel } from './support/run_panel.ts';
 
@@ -42,6 +43,24 @@ const bundleOptions = {
   },
 };
 
+/**
+ * Two properties of three values and three single-value properties, one sorting before them and
+ * two after, so every sub-path joins parts held by every variant on both sides.
+ */
+const commonPartsProduct = {
+  ...combinationProduct([1, 3, 3, 1, 1], (i) => i % 4, 3),
+  item: { itemId: 'c' },
+};
+
+/** The sub-path records as the module builds them, keys sorted. */
+function directSubPaths(data: unknown) {
+  const kept: Record<string, object> = {};
+  initDescartesMap(data, kept);
+  return [kept.descartesMap!, kept.outOfStockDescartesMap!].map((record) =>
+    Object.keys(record).sort(),
+  );
+}
+
 const OVER_BOUND = /^initDescartesMap: variant paths of 32 parts exceed the bound/;
 
 describe('the index in the built script', () => {
@@ -56,6 +75,14 @@ describe('the index in the built script', () => {
     const kept = run.last.storedState as any;
     expect(kept.availabilityByScan).toBe(true);
     expect(Object.keys(kept.descartesMap)).toHaveLength(1);
+  });
+
+  it('builds the same sub-path records as the module itself', () => {
+    const kept = runPanel(commonPartsProduct, [{ type: 'async_data' }]).last.storedState as any;
+    const built = [kept.descartesMap, kept.outOfStockDescartesMap].map((r) =>
+      Object.keys(r).sort(),
+    );
+    expect(built).toEqual(directSubPaths(commonPartsProduct));
   });
 
   it('builds the index over the child item the pre-pass put in place', () => {
@@ -82,11 +109,18 @@ describe('the index in the built script', () => {
         }
         var wide = call({ initialState: ${JSON.stringify(wideProduct)}, extInput: {} });
         var bundle = call({ initialState: ${JSON.stringify(bundleProduct)}, extInput: ${JSON.stringify(bundleOptions)} });
-        return { wide: wide.availabilityByScan, bundle: [bundle.descartesMap, bundle.outOfStockDescartesMap], alarms: __host.alarms };
+        var common = call({ initialState: ${JSON.stringify(commonPartsProduct)}, extInput: {} });
+        return {
+          wide: wide.availabilityByScan,
+          bundle: [bundle.descartesMap, bundle.outOfStockDescartesMap],
+          common: [Object.keys(common.descartesMap).sort(), Object.keys(common.outOfStockDescartesMap).sort()],
+          alarms: __host.alarms
+        };
       })()`,
     })) as any;
     expect(result.wide).toBe(true);
     expect(result.bundle).toEqual([{ '1:1': true }, { '1:2': true }]);
+    expect(result.common).toEqual(directSubPaths(commonPartsProduct));
     expect(result.alarms.filter((a: any) => OVER_BOUND.test(a.message))).toHaveLength(1);
   });
 });
