@@ -42,15 +42,39 @@ interface Options {
   open: string | undefined;
 }
 
-export function runCli(args: readonly string[], io: CliIo): number {
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters a terminal acts on
+const TERMINAL_CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+/** The controls that `JSON.stringify` leaves raw inside strings. */
+const CONTROL_LEFT_BY_JSON = /[\u007f-\u009f\u2028\u2029]/g;
+
+const escapeControls = (text: string, controls: RegExp): string =>
+  text.replace(
+    controls,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/**
+ * A report line with the control characters that keys and values of the page may hold written as
+ * JSON escapes: a key must not start a line of its own nor send commands to the terminal. In JSON
+ * text these characters only stand inside strings, so the escaped text reads as the same value.
+ */
+export const terminalSafe = (line: string): string => escapeControls(line, TERMINAL_CONTROL);
+
+export function runCli(args: readonly string[], given: CliIo): number {
+  // Only the writer's own output (format) goes out untouched: it must be the text, byte for byte.
+  const io: CliIo = {
+    readFile: given.readFile,
+    out: (line) => given.out(terminalSafe(line)),
+    err: (line) => given.err(terminalSafe(line)),
+  };
   const [command, ...rest] = args;
   const options = parseOptions(rest);
   if (options === undefined || options.files.length === 0) return usage(io);
   switch (command) {
     case 'validate':
-      return validate(options, io);
+      return validate(options, io, given);
     case 'format':
-      return format(options, io);
+      return format(options, { ...io, out: given.out });
     case 'draw':
       return draw(options, io);
     default:
@@ -106,7 +130,7 @@ function findingsOf(file: string, text: string, options: Options): Finding[] {
     : read(text).findings;
 }
 
-function validate(options: Options, io: CliIo): number {
+function validate(options: Options, io: CliIo, given: CliIo): number {
   let code = EXIT_CLEAN;
   const report: { file: string; findings: Finding[] }[] = [];
   for (const file of options.files) {
@@ -127,7 +151,8 @@ function validate(options: Options, io: CliIo): number {
     }
     io.out(`${file}: ${count(errors, 'error')}, ${count(findings.length - errors, 'warning')}`);
   }
-  if (options.json) io.out(JSON.stringify(report, null, 2));
+  if (options.json)
+    given.out(escapeControls(JSON.stringify(report, null, 2), CONTROL_LEFT_BY_JSON));
   return code;
 }
 

@@ -14,6 +14,10 @@ function run(...args: string[]) {
   return { code: result.status, out: result.stdout, err: result.stderr };
 }
 
+/** What a terminal acts on, but the line feeds that end lines and lay out JSON. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the characters that must not come out
+const TERMINAL_CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/;
+
 function writeTemporary(name: string, text: string): string {
   const file = join(mkdtempSync(join(tmpdir(), 'page-protocol-')), name);
   writeFileSync(file, text);
@@ -59,6 +63,29 @@ describe('page-protocol validate', () => {
       expect.objectContaining({ path: '/data/data/item_1/colour', severity: 'warning' }),
     ]);
   });
+
+  it.each([[[]], [['--json']]])(
+    'never lets a key of the page start a line or reach the terminal as a command (%j)',
+    (flags) => {
+      const forged = 'x\npage.json: 0 errors, 0 warnings\u001b[2J\u009b31m\u2028';
+      const page = smallPage();
+      page.data.data[forged] = { tag: 'item', colour: 'red' };
+      const file = writeTemporary('page.json', JSON.stringify(page));
+      const { out } = run('validate', ...flags, file);
+      expect(out).not.toMatch(TERMINAL_CONTROL);
+      if (flags.length === 0) {
+        for (const line of out.trimEnd().split('\n'))
+          expect(line.startsWith(`${file}: `)).toBe(true);
+      } else {
+        expect(JSON.parse(out)[0].findings.map((finding: any) => finding.path)).toContain(
+          `/data/data/${forged}/colour`,
+        );
+      }
+      const drawn = run('draw', file, '--open', forged);
+      expect(`${drawn.out}${drawn.err}`).not.toMatch(TERMINAL_CONTROL);
+      expect(drawn.out).toContain('x\\u000apage.json');
+    },
+  );
 
   it('checks a preset-template index against the folder it lies in', () => {
     const text = readFileSync(join(EXAMPLES, 'template/carts/presetTemplateInfos.json'), 'utf8');
