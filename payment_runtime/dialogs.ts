@@ -84,8 +84,12 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
         okButton: '{{confirm_btn}}',
         cancelButton: '{{cancel}}',
       };
+      // The Android renderer may answer a dialog more than once: the cashier exits once.
+      let left = false;
       doc.confirm(dialog, (reply: unknown) => {
-        if (own(reply, 'ok') === true) submitName(page, 'loc:exit');
+        if (left || own(reply, 'ok') !== true) return;
+        left = true;
+        submitName(page, 'loc:exit');
       });
     },
 
@@ -101,11 +105,15 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
         btns: list.map(agreementTitle),
         cancelBtn: '{{cancel}}',
       };
+      // One choice opens one agreement, however often the renderer repeats the answer.
+      let opened = false;
       doc.actionSheet(
         sheet,
         guardedCallback(page, 'showProtocolList', (reply) => {
           const index = wholeIndex(own(reply, 'index'));
-          if (index !== undefined && index >= 0 && index < list.length) openAgreement(list[index]);
+          if (opened || index === undefined || index < 0 || index >= list.length) return;
+          opened = true;
+          openAgreement(list[index]);
         }),
       );
     },

@@ -69,6 +69,16 @@ export function dynamicActions(context: DynamicContext): Record<string, DynamicA
         context.caught(where, error);
       }
     };
+  // A question the renderer answers more than once must not take its step (leave, prompt, open)
+  // a second time: the first answer decides.
+  const answeredOnce = (where: string, handler: Callback): Callback => {
+    let answered = false;
+    return guarded(where, (reply) => {
+      if (answered) return;
+      answered = true;
+      handler(reply);
+    });
+  };
 
   const exitWithMode = (mode: string) => {
     meta('hvoLogEvent')({ type: 'dyapi', name: `exit|${mode}`, currView: tplIdOf(zud) });
@@ -81,15 +91,19 @@ export function dynamicActions(context: DynamicContext): Record<string, DynamicA
     meta('vabExposure')(PROMPT_CODES.allow);
     const domain = own(bizContext, 'domain');
     const message = isText(domain) ? `${LEAVE_PROMPT}\n${domain}` : `${LEAVE_PROMPT}第三方页面`;
+    let chosen = false;
     meta('alert')(
       { message, buttons: ['去首页', '允许'] },
       guarded('exit.prompt', (reply) => {
         const index = text(own(reply, 'index'));
+        // Only the first choice of a button counts; other answers leave the prompt open.
+        if (chosen || (index !== '0' && index !== '1')) return;
+        chosen = true;
         if (index === '0') {
           meta('vabClicked')(PROMPT_CODES.home);
           meta('openURL')(
             zud.settings.walletHomeUrl,
-            guarded('exit.home', () => meta('exit')('exitonly')),
+            answeredOnce('exit.home', () => meta('exit')('exitonly')),
           );
         } else if (index === '1') {
           meta('vabClicked')(PROMPT_CODES.allow);
@@ -115,7 +129,7 @@ export function dynamicActions(context: DynamicContext): Record<string, DynamicA
       const endflag = text(params.endflag);
       const internal = url.indexOf(zud.settings.platformApiPrefix) === 0;
 
-      const opened = guarded('openurl.opened', (reply) => {
+      const opened = answeredOnce('openurl.opened', (reply) => {
         const success = own(reply, 'success') === true;
         if (endflag === '2') {
           const next = success ? params.succact : params.failact;
@@ -181,12 +195,12 @@ export function dynamicActions(context: DynamicContext): Record<string, DynamicA
       const leave = () => meta('exit')(mode);
       meta('getBizData')(
         'result',
-        guarded('exit.result', (reply) => {
+        answeredOnce('exit.result', (reply) => {
           const prompt = own(own(own(reply, 'result'), 'extendInfo'), 'thirdPrompt');
           if (prompt !== true) return leave();
           meta('getBizData')(
             'bizContext',
-            guarded('exit.bizContext', (contextReply) => {
+            answeredOnce('exit.bizContext', (contextReply) => {
               const bizContext = own(contextReply, 'bizContext');
               const outside =
                 isRecord(bizContext) &&
@@ -199,12 +213,12 @@ export function dynamicActions(context: DynamicContext): Record<string, DynamicA
                 : 'third_domain_prompt_degrade';
               meta('getDRMConfig')(
                 degradeKey,
-                guarded('exit.degrade', (switchReply) => {
+                answeredOnce('exit.degrade', (switchReply) => {
                   if (own(switchReply, 'isEnable') === true) return leave();
                   if (!zud.isIOS) return promptBeforeLeaving(mode, bizContext);
                   meta('getSessionData')(
                     ['resultPageData', 'resultDisplayed'],
-                    guarded('exit.session', (session) => {
+                    answeredOnce('exit.session', (session) => {
                       const resultPage = given(own(session, 'resultPageData'));
                       const displayed = given(own(session, 'resultDisplayed'));
                       if (resultPage && !displayed) return leave();

@@ -141,3 +141,97 @@ describe('long chains', () => {
     expect(submittedNames(page)).toEqual([]);
   });
 });
+
+/** Makes the renderer deliver every reply of a meta command twice, as a repeating bridge would. */
+const REPEATING_REPLIES = `(function () {
+  var inner = document._meta_invoke;
+  document._meta_invoke = function (name, params, callback) {
+    inner.call(document, name, params, function (reply) { callback(reply); callback(reply); });
+  };
+})();`;
+
+const GAMES = { sc: 'jsapi', isThirdDomain: true, domain: 'games.example' };
+
+describe('answers the renderer repeats', () => {
+  it.each([
+    ['a plain exit', { result: {}, bizContext: undefined }, undefined, ['getBizData', 'exit:exit']],
+    [
+      'the outside-domain prompt, going home',
+      { result: { extendInfo: { thirdPrompt: true } }, bizContext: GAMES },
+      { index: '0' },
+      [
+        'getBizData',
+        'getBizData',
+        'vabExposure',
+        'vabExposure',
+        'vabExposure',
+        'alert',
+        'vabClicked',
+        'openURL',
+        'exit:exitonly',
+      ],
+    ],
+  ])('the dynamic exit takes each step once (%s)', (_label, biz, alert, steps) => {
+    const page = openPage({
+      platform: 'android',
+      switches: { 'gray_dynamic_api/exit': true, third_domain_prompt_degrade: false },
+      replies: {
+        'invoke:meta-getBizData': (call: { args: unknown[] }) =>
+          (call.args[1] as { key: string }).key === 'result'
+            ? { result: biz.result }
+            : { bizContext: biz.bizContext },
+        'invoke:meta-alert': alert,
+        'invoke:meta-openURL': { success: true },
+      },
+    });
+    page.run(REPEATING_REPLIES);
+    page.run("document.submit({action: {name: 'loc:exit'}})");
+    page.settle();
+    const sent = page
+      .callsTo('invoke')
+      .filter((c) => c.name?.startsWith('meta-'))
+      .map((c) => {
+        const op = c.name!.slice('meta-'.length);
+        return op === 'exit' ? `exit:${(c.args[1] as { mode: string }).mode}` : op;
+      })
+      .filter((op) => op !== 'getDRMConfig' && op !== 'hvoLogEvent');
+    expect(sent).toEqual(steps);
+  });
+
+  it('an open-URL completion answered twice submits its follow-up once', () => {
+    const page = openPage({
+      platform: 'iOS',
+      switches: { 'gray_dynamic_api/openurl': true },
+      replies: { 'invoke:meta-openURL': { success: true } },
+    });
+    page.run(REPEATING_REPLIES);
+    page.run(`document.submit({action: {name: 'loc:openurl', params: {
+      url: 'https://shop.example/a', endflag: '2', succact: {name: '/cashier/next'}}}})`);
+    page.settle();
+    expect(submittedNames(page)).toEqual(['/cashier/next']);
+  });
+
+  it.each([
+    [
+      'the agreement sheet',
+      `zud.fn.showProtocolList([{url: 'https://a.example/1', text: 'A'}, {url: 'https://a.example/2', text: 'B'}])`,
+      'actionSheet',
+      [{ index: 'x' }, { index: 1 }, { index: 1 }, { index: 0 }],
+      ["loc:openweb('https://a.example/2','B')"],
+    ],
+    [
+      'the exit confirmation',
+      'zud.fn.exitConfirm()',
+      'asyncSubmit',
+      [{ ok: false }, { ok: true }, { ok: true }],
+      ['loc:exit'],
+    ],
+  ])('%s acts on the first meaningful answer only', (_label, call, held, answers, names) => {
+    const page = openPage({ platform: 'android', switches: {} });
+    page.run(call);
+    const question = page.held.find((h) => h.call.fn === held)!;
+    for (const answer of answers) question.answer(answer);
+    page.settle();
+    expect(submittedNames(page)).toEqual(names);
+  });
+});
