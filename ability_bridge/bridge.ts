@@ -39,7 +39,8 @@ function findAbilityModule(env: unknown): FoundModule | undefined {
     if (!isObjectLike(framework)) return undefined;
     const requireModule = framework.requireModule;
     if (typeof requireModule !== 'function') return undefined;
-    const target: unknown = requireModule.call(framework, MODULE_NAME);
+    // Reflect.apply, not `.call` of the function: a host function may carry a `call` of its own.
+    const target: unknown = Reflect.apply(requireModule, framework, [MODULE_NAME]);
     if (!isObjectLike(target)) return undefined;
     // A module that is itself a function inherits `call` from Function, which would run the
     // module in place of its ability entry: only its own `call` counts.
@@ -70,7 +71,14 @@ export function voshabilityBridge(
   const found = findAbilityModule(env);
   if (found === undefined) return undefined;
   // Outside the lookup's guard on purpose: what the module throws is the page's to see.
-  return found.call.call(found.target, abilityName, apiName, params, success, failure, on);
+  return Reflect.apply(found.call, found.target, [
+    abilityName,
+    apiName,
+    params,
+    success,
+    failure,
+    on,
+  ]);
 }
 
 /** `create` of the service: each instance keeps only its id and environment. */

@@ -261,6 +261,20 @@ describe('an ability call', () => {
     expect(instance.__voshabilityBridge('menu', 'show')).toBe('own call');
   });
 
+  it('reaches a module entry and a lookup whose functions carry a `call` field of their own', () => {
+    const seen: unknown[][] = [];
+    const entry = Object.assign((...args: unknown[]) => seen.push(args) && 'ran', {
+      call: 'shadowed',
+    });
+    const requireModule = Object.assign(
+      (name: unknown) => (name === 'voshBridge' ? { call: entry } : undefined),
+      { call: () => ({ call: () => 'the wrong module' }) },
+    );
+    const { instance } = service().create('page', { framework: { requireModule } });
+    expect(instance.__voshabilityBridge('menu', 'show', { a: 1 })).toBe('ran');
+    expect(seen).toEqual([['menu', 'show', { a: 1 }, undefined, undefined, undefined]]);
+  });
+
   it('accepts a module whose call comes from its class', () => {
     class NativeModule {
       call(abilityName: unknown) {
