@@ -213,6 +213,12 @@ export const pageResponseFormat: FormatDescription = {
   definitions,
 };
 
+/**
+ * A folder or template name within a template path: not "." nor "..", which would name a file
+ * outside the entry's own folder. Leading dots, then a character that is neither "." nor "/".
+ */
+const PATH_SEGMENT = '\\.*[^/.][^/]*';
+
 export const presetIndexFormat: FormatDescription = {
   title: 'Preset-template index',
   description:
@@ -225,8 +231,8 @@ export const presetIndexFormat: FormatDescription = {
       {
         version: { kind: 'integer', minimum: 0 },
         'main.kwo': text({
-          pattern: '^template/[^/]+/[^/]+/[0-9]+/main\\.kwo$',
-          form: '"template/" + folder + "/" + name + "/" + version + "/main.kwo"',
+          pattern: `^template/${PATH_SEGMENT}/${PATH_SEGMENT}/[0-9]+/main\\.kwo$`,
+          form: '"template/" + folder + "/" + name + "/" + version + "/main.kwo", no folder or name "." or ".."',
         }),
       },
       ['version', 'main.kwo'],

@@ -77,6 +77,21 @@ describe('a standard validator with the schema', () => {
     },
   );
 
+  it.each([
+    ['a name ".."', '..', 'template/carts/../1/main.kwo', false],
+    ['a name "."', '.', 'template/carts/./1/main.kwo', false],
+    ['a folder ".."', 'cart_submit', 'template/../cart_submit/1/main.kwo', false],
+    ['a name that begins with dots', '..cart', 'template/carts/..cart/1/main.kwo', true],
+  ])('a preset entry with %s: its path leaves its folder or not', (_, name, path, accepted) => {
+    const index = { [name]: { version: 1, 'main.kwo': path } };
+    expect(validatePreset(index)).toBe(accepted);
+    const reading = lib.readPresetIndex(index);
+    expect(reading.ok).toBe(accepted);
+    expect(reading.findings.map((f) => [f.path, f.code])).toEqual(
+      accepted ? [] : [[`/${name}/main.kwo`, 'form']],
+    );
+  });
+
   it('rejects a preset entry whose path is not a template path, as the library does', () => {
     const index = { cart_submit: { version: 24, 'main.kwo': 'cart_submit/24/main.kwo' } };
     expect(validatePreset(index)).toBe(false);
