@@ -432,6 +432,8 @@ describe('donations', () => {
   it.each([
     [{ type: 'input_num', extraParams: [{ singleLine: false, number: '0' }] }],
     [{ type: 'input_num', extraParams: [{ singleLine: false, number: 'abc' }] }],
+    // A chip of another panel: 70 is none of this product's presets.
+    [{ type: 'input_num', extraParams: [{ singleLine: false, number: '70' }] }],
     [{ type: 'input_num', extraParams: [{ singleLine: true }], userInput: [] }],
     [{ type: 'input_num', extraParams: [{ singleLine: true }], userInput: ['many'] }],
     [{ type: 'input_num', extraParams: 'x' }],
@@ -441,6 +443,13 @@ describe('donations', () => {
     const shown = panel.call(opData);
     expect(shown.kept.id_biz_quantity.quantity.currentNum).toBe('10');
     expect(shown.quantity.donate.limitTips).toBe('');
+  });
+
+  it('ignores a preset tap on a stepper product, which shows no presets to tap', () => {
+    const panel = modulePanel();
+    panel.start(stocked([{ stock: 32 }]));
+    const shown = panel.call({ type: 'input_num', extraParams: [{ number: '500' }] });
+    expect(stepper(shown.quantity)).toMatchObject({ selBuy: '1', upperLimit: '32' });
   });
 
   it('writes the largest amount in the shortest decimal form', () => {

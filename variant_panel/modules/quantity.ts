@@ -59,7 +59,7 @@ export function createQuantityModule(_host: ModuleHost): BizModule {
       const type = own(opData, 'type');
       if (type === 'increase_num') increaseNum(current, facts, opData);
       else if (type === 'decrease_num') decreaseNum(current, facts, opData);
-      else if (type === 'input_num') inputNum(current, opData);
+      else if (type === 'input_num') inputNum(current, facts, opData);
       if (facts.buyMethod !== slotValue(slot, 'buyMethod')) {
         slot.buyMethod = facts.buyMethod;
         current = resetWithCallerQuantity(facts, extInput);

@@ -67,8 +67,19 @@ export function decreaseNum(state: QuantityState, facts: QuantityFacts, opData: 
   acceptCount(state, facts, difference >= floor ? difference : payload.selBuy, payload.unlimited);
 }
 
+/**
+ * Whether a tapped amount is one of the donation presets the section shows. A preset amount is
+ * taken whatever the bounds, so a tap that names no preset of this product (a stepper product, a
+ * stale tap of another panel) must not set the count.
+ */
+function isShownPreset(facts: QuantityFacts, amount: number): boolean {
+  const presets = facts.donationPresets;
+  if (presets === undefined) return false;
+  return presets.some((preset) => wholeNumber(own(preset, 'value')) === amount);
+}
+
 /** The typed amount of the free field, or the amount of a tapped preset. */
-export function inputNum(state: QuantityState, opData: JsonRecord): void {
+export function inputNum(state: QuantityState, facts: QuantityFacts, opData: JsonRecord): void {
   const extraParams = own(opData, 'extraParams');
   if (!Array.isArray(extraParams) || extraParams.length === 0) return;
   const item: unknown = extraParams[0];
@@ -80,7 +91,7 @@ export function inputNum(state: QuantityState, opData: JsonRecord): void {
     return;
   }
   const preset = wholeNumber(own(item, 'number'));
-  if (preset !== undefined && preset > 0) state.currentNum = preset;
+  if (preset !== undefined && preset > 0 && isShownPreset(facts, preset)) state.currentNum = preset;
 }
 
 /** `userInput[0]` read as a whole number, when there is one. */
