@@ -8,6 +8,8 @@ import { hasOwn, isObject } from './own.js';
 export type MemberWriter = (value: unknown) => string;
 
 export function writeValue(value: unknown): string {
+  // A member written on its own, such as a record's `id` or the envelope's `v`, may be a bigint.
+  if (typeof value === 'bigint') return value.toString();
   try {
     // The engine's writer is much faster; it refuses only a bigint, which is written below.
     const fast = JSON.stringify(value);

@@ -59,6 +59,20 @@ describe('key orders', () => {
     ]);
   });
 
+  it.each([
+    ['a whole answer', '12345678901234567'],
+    ['an envelope out of order', '{"v":12345678901234567,"api":"x","data":{},"ret":[]}'],
+    [
+      'a record out of order',
+      '{"data":{"a":{"tag":"x","id":12345678901234567}},"hierarchy":{"root":"a","structure":{}}}',
+    ],
+  ])('writes a bigint that stands alone as a member: %s', (_, text) => {
+    const value = lib.read(text).value!;
+    const written = lib.write(value);
+    expect(written).toContain('12345678901234567');
+    expect(lib.read(written).value).toEqual(value);
+  });
+
   it('keeps every value in its form: text flags, exact ids, "&amp;"', () => {
     const text =
       '{"container":{},"data":{"a":{"tag":"x","fields":{"on":"true","off":false,' +
