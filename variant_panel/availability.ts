@@ -117,6 +117,9 @@ interface PartTable {
   texts: string[];
   /** Position of each part in the path canon. */
   ranks: number[];
+  /** The pieces of the path read last, and their numbers, by position. */
+  lastPieces: string[];
+  lastNumbers: number[];
 }
 
 interface IndexedVariant {
@@ -141,11 +144,17 @@ function partNumber(table: PartTable, text: string): number {
  * piece by piece, which on thousands of paths costs a fraction of splitting them.
  */
 function pathPartNumbers(table: PartTable, path: string): number[] {
+  const { lastPieces, lastNumbers } = table;
   const parts: number[] = [];
   let start = 0;
-  for (;;) {
+  for (let at = 0; ; at++) {
     const end = path.indexOf(PATH_SEPARATOR, start);
-    parts.push(partNumber(table, end < 0 ? path.slice(start) : path.slice(start, end)));
+    const piece = end < 0 ? path.slice(start) : path.slice(start, end);
+    // Variants listed in property order repeat most pieces of the one before at the same place.
+    const number = lastPieces[at] === piece ? lastNumbers[at]! : partNumber(table, piece);
+    lastPieces[at] = piece;
+    lastNumbers[at] = number;
+    parts.push(number);
     if (end < 0) return parts;
     start = end + 1;
   }
@@ -240,7 +249,13 @@ export function initDescartesMap(
   storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
   delete storedData[AVAILABILITY_BY_SCAN_KEY];
 
-  const table: PartTable = { ids: new Map(), texts: [], ranks: [] };
+  const table: PartTable = {
+    ids: new Map(),
+    texts: [],
+    ranks: [],
+    lastPieces: [],
+    lastNumbers: [],
+  };
   const variants = indexVariantPaths(originalData, table, pathToSku, skuToItem);
   const skuCore = own(originalData, 'skuCore');
   const sku2info = own(skuCore, 'sku2info');
