@@ -420,11 +420,16 @@ export function isCheckedPathOutOfStock(checked: unknown, index: unknown): boole
 /** Whether a sorted path is a sub-path of some in-stock variant; for modules that look a path up directly. */
 export function isPathInStock(path: unknown, index: unknown): boolean {
   if (typeof path !== 'string' || path === '') return false;
-  return inStockHolds(subPathLookup(index), path.split(PATH_SEPARATOR));
+  const lookup = subPathLookup(index);
+  // The property module asks this for every value on screen: a built record is read directly.
+  if (!lookup.scan) return isTrue(own(lookup.inStock, path));
+  return inStockHolds(lookup, path.split(PATH_SEPARATOR));
 }
 
 /** Whether a sorted path is a sub-path found only among out-of-stock variants; for direct lookups. */
 export function isPathOutOfStock(path: unknown, index: unknown): boolean {
   if (typeof path !== 'string' || path === '') return false;
-  return onlyOutOfStockHolds(subPathLookup(index), path.split(PATH_SEPARATOR));
+  const lookup = subPathLookup(index);
+  if (!lookup.scan) return isTrue(own(lookup.outOfStock, path));
+  return onlyOutOfStockHolds(lookup, path.split(PATH_SEPARATOR));
 }

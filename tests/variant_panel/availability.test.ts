@@ -460,6 +460,9 @@ describe('the index answers as a scan of the variant list would', () => {
           );
           const chosen = Object.keys(checked).map((pid) => `${pid}:${checked[pid]}`);
           expect(isCheckedPathOutOfStock(checked, index)).toBe(ref.onlyOutOfStock(chosen));
+          const chosenPath = ascSortAndAppendPVIdList([...chosen]);
+          expect(isPathInStock(chosenPath, index)).toBe(ref.inStock(chosen));
+          expect(isPathOutOfStock(chosenPath, index)).toBe(ref.onlyOutOfStock(chosen));
         },
       ),
       { numRuns: overBound ? 60 : 200 },
