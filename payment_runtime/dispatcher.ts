@@ -176,7 +176,17 @@ export function installDispatcher(root: PageRoot): void {
         caught(key, error);
       }
       // After the meta commands the dynamic action has just queued, which leave on 0 ms timers.
-      if (next) later(root, 0, next);
+      // The rest of the chain then runs from a timer: a renderer function that throws there is
+      // logged rather than thrown into the renderer's timer.
+      if (next) {
+        later(root, 0, () => {
+          try {
+            next();
+          } catch (error) {
+            caught('chain', error);
+          }
+        });
+      }
     });
   };
 

@@ -28,8 +28,18 @@ export function pageHookHelpers(page: Page): Record<string, Helper> {
       const call = () => {
         if (typeof doc.invoke === 'function') doc.invoke(name, params, callback);
       };
-      if (zud.isIOS) call();
-      else later(root, zud.pageInited ? 1 : 20, call);
+      if (zud.isIOS) {
+        call();
+        return;
+      }
+      // From the timer nobody is left to catch what the command throws: it goes to the log.
+      later(root, zud.pageInited ? 1 : 20, () => {
+        try {
+          call();
+        } catch (error) {
+          reportCaught(page, 'safeInvoke', error);
+        }
+      });
     },
   };
 }

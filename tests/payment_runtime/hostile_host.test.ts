@@ -235,3 +235,29 @@ describe('answers the renderer repeats', () => {
     expect(submittedNames(page)).toEqual(names);
   });
 });
+
+describe('renderer functions that throw from a timer', () => {
+  it('the rest of a chain after a dynamic piece: logged, not thrown into the timer', () => {
+    const page = openPage({ platform: 'iOS', switches: {} });
+    page.run(`var inner = document._orig_submit;
+    document._orig_submit = function (r) {
+      if (r.action.name === 'loc:back') throw new Error('busy');
+      inner.call(document, r);
+    };
+    document.submit({action: {name: "loc:openurl('u','2');loc:back"}});`);
+    page.settle();
+    expect(page.errors).toEqual([]);
+    expect(errorCodes(page)).toEqual(['dispatcher|chain']);
+  });
+
+  it('a command sent by safeInvoke off iOS: logged, not thrown into the timer', () => {
+    const page = openPage({ platform: 'android' });
+    page.run(`document._orig_invoke = function (name) {
+      if (name === 'wifiInfo') throw new Error('no wifi');
+    };
+    zud.fn.safeInvoke('wifiInfo', {}, function () {});`);
+    page.settle();
+    expect(page.errors).toEqual([]);
+    expect(errorCodes(page)).toEqual(['zud|safeInvoke']);
+  });
+});
