@@ -202,6 +202,37 @@ function sharedChildrenTree(levels: number): unknown {
   };
 }
 
+/**
+ * A change-only answer of `count` inserts into one parent of `count` children, each before the
+ * last child: the parent's list is copied once per answer, not once per operation.
+ */
+function longDelta(count: number): { page: unknown; delta: unknown } {
+  const children = Array.from({ length: count }, (_, index) => `k${index}`);
+  const page = {
+    container: {},
+    data: { root: { tag: 'root' } },
+    hierarchy: { root: 'root', structure: { root: children } },
+    endpoint: { protocolVersion: '3.0', polgrevage: 'true' },
+    reload: true,
+  };
+  const delta = {
+    container: {},
+    data: {},
+    hierarchy: {
+      delta: Array.from({ length: count }, (_, index) => ({
+        opType: 'insert',
+        parent: 'root',
+        target: `n${index}`,
+        position: `k${count - 1}`,
+      })),
+      structure: {},
+    },
+    endpoint: { protocolVersion: '3.0', polgrevage: 'true' },
+    reload: true,
+  };
+  return { page, delta };
+}
+
 export async function run(): Promise<void> {
   const lib = (await import(
     pathToFileURL(join(process.cwd(), 'dist', 'page_protocol.js')).href
@@ -243,4 +274,10 @@ export async function run(): Promise<void> {
   const checked = timeRepeated(() => lib.read(sharedChildrenTree(40)), rounds).median;
   row(`40 levels of shared children: walk stops`, ms(stopped), `${list.reached}/${bound} visits`);
   row('40 levels of shared children: read', ms(checked), list.complete ? 'complete?' : 'bounded');
+
+  const inserts = 5000;
+  const long = longDelta(inserts);
+  const before = lib.openPage(long.page).state;
+  const applied = timeRepeated(() => lib.applyAnswer(before, long.delta as never), 5, 1).median;
+  row(`${inserts} inserts into one list of ${inserts}`, ms(applied), ratio(applied, parseFloor));
 }

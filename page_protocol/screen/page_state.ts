@@ -101,8 +101,11 @@ export function applyAnswer(state: PageState, answer: PageResponse): Applied {
   addRecords(next, page.data);
   addStructure(next, hierarchy.structure);
   const deltaPath = childPointer(hierarchyPath, 'delta');
+  // The child lists this answer has copied already, each with the set of its keys: a list is
+  // copied once, then changed in place, so a long list of operations costs no copy per operation.
+  const copied: Copied = new Map();
   (hierarchy.delta as unknown[]).forEach((operation: unknown, index: number) => {
-    const problem = insertOperation(next, operation, known);
+    const problem = insertOperation(next, operation, known, copied);
     if (problem !== undefined) {
       const operationPath = `${deltaPath}/${index}`;
       findings.push({
@@ -115,6 +118,8 @@ export function applyAnswer(state: PageState, answer: PageResponse): Applied {
   });
   return { state: next, findings };
 }
+
+type Copied = Map<string, { children: string[]; keys: Set<string> }>;
 
 interface Problem {
   member: string;
@@ -130,6 +135,7 @@ function insertOperation(
   state: PageState,
   operation: unknown,
   known: (key: string) => boolean,
+  copied: Copied,
 ): Problem | undefined {
   if (!isObject(operation)) return { member: '', code: 'bad-operation', message: 'not an object' };
   const { opType, parent, target, position } = operation;
@@ -142,8 +148,17 @@ function insertOperation(
   if (typeof target !== 'string' || target.length === 0) {
     return { member: 'target', code: 'bad-target', message: 'it names no target' };
   }
-  const children = state.structure.get(parent) ?? [];
-  const place = typeof position === 'string' ? children.indexOf(position) : -1;
+  let list = copied.get(parent);
+  if (list === undefined) {
+    // The lists of the page given may be shared with it and must stay as they were.
+    const children = (state.structure.get(parent) ?? []).slice();
+    list = { children, keys: new Set(children) };
+    copied.set(parent, list);
+    state.structure.set(parent, children);
+  }
+  const { children, keys } = list;
+  const place =
+    typeof position === 'string' && keys.has(position) ? children.indexOf(position) : -1;
   if (place < 0) {
     return {
       member: 'position',
@@ -151,16 +166,15 @@ function insertOperation(
       message: 'its position is not a child of its parent',
     };
   }
-  if (children.indexOf(target) >= 0) {
+  if (keys.has(target)) {
     return {
       member: 'target',
       code: 'duplicate-child',
       message: 'its target is already a child of its parent',
     };
   }
-  const updated = children.slice();
-  updated.splice(place, 0, target);
-  state.structure.set(parent, updated);
+  children.splice(place, 0, target);
+  keys.add(target);
   return undefined;
 }
 

@@ -68,6 +68,25 @@ const deltaCases: DeltaCase[] = [
     skipped: [['/data/hierarchy/delta/0/target', 'duplicate-child']],
   },
   {
+    name: 'a target that an earlier operation of the answer inserted is not listed twice',
+    operations: [
+      insert('item_2', 'item_1'),
+      insert('item_2', 'submit_1'),
+      insert('item_3', 'item_2'),
+    ],
+    children: ['item_3', 'item_2', 'item_1', 'submit_1'],
+    skipped: [['/data/hierarchy/delta/1/target', 'duplicate-child']],
+  },
+  {
+    name: 'a position named like an inherited property is no child',
+    operations: [insert('item_2', 'constructor'), insert('item_3', '__proto__')],
+    children: ROOT_CHILDREN,
+    skipped: [
+      ['/data/hierarchy/delta/0/position', 'unknown-position'],
+      ['/data/hierarchy/delta/1/position', 'unknown-position'],
+    ],
+  },
+  {
     name: 'an operation that is not an object is skipped',
     operations: ['insert'],
     children: ROOT_CHILDREN,
