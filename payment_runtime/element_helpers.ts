@@ -87,8 +87,9 @@ export function elementHelpers(page: Page): Record<string, Helper> {
     processImageUrl: (url: unknown) => {
       if (!isText(url)) return undefined;
       const name = url.indexOf('local:') === 0 ? url.slice('local:'.length) : url;
-      // A page-data value names a resource of the bundle, never a path out of it.
-      if (name.indexOf('/') >= 0 || name.indexOf('..') >= 0) return undefined;
+      // A page-data value names a resource of the bundle, never a path out of it: no separator of
+      // either kind, no parent step, no escape that a loader could decode into one of them.
+      if (name === '' || /[/\\%]|\.\./.test(name)) return undefined;
       return name === url ? url : zud.path + name;
     },
   };

@@ -250,6 +250,11 @@ describe('element helpers', () => {
     ['local:sub/icon', undefined],
     ['https://cdn.example/a.png', undefined],
     ['local:a..b', undefined],
+    ['local:%2e%2e%2fsecrets', undefined],
+    ['local:..%5csecrets', undefined],
+    ['local:sub\\icon', undefined],
+    ['local:', undefined],
+    ['local:quvela_hvo_loading.gif', 'QuvelaSDK.bundle/quvela_hvo_loading.gif'],
     [5, undefined],
   ])('processImageUrl(%j) is %j', (url, expected) => {
     const page = openPage({ platform: 'iOS' });
