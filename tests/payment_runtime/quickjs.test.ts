@@ -76,3 +76,33 @@ describe('the three scripts in QuickJS', () => {
     expect(names).toContain("loc:openweb('u2','b')");
   });
 });
+
+describe('hostile page data and callbacks in QuickJS', () => {
+  it('load, track and log without an exception reaching the renderer', async () => {
+    const prelude = `${quickJSPrelude({
+      platform: 'android',
+      replies: { 'invoke:meta-getBizData': { x: 1 } },
+    })}
+      var logData = {a: '1'}; logData.self = logData;
+      var mopsel = {rpcData: {uid: 'U9', emvarConfig: {k: {logData: logData, vabId: ['a283.b1']}}}};
+      Object.defineProperty(mopsel, 'local', {enumerable: true, get: function () { throw new Error('gone'); }});`;
+    const scene = `
+      zud.fn.vabClick('a283.b1');
+      mp.getBizData('result', function () { throw new Error('boom'); });
+      new Tracker(Object.create(null)).onClick('m', function () { throw Object.create(null); })();
+    `;
+    const result = (await runInQuickJS({
+      prelude,
+      scripts: [...readRuntimeScripts(), { name: 'scene.js', code: scene }],
+      probe: `(__flush(), { errors: __errors, names: __calls.map(function (c) { return c.name || ''; }) })`,
+    })) as { errors: unknown[]; names: string[] };
+    expect(result.errors).toEqual([]);
+    const feedback = result.names.find((n) => n.startsWith('loc:feedback('))!;
+    const record = JSON.parse(feedback.slice("loc:feedback('".length, -2)).zuvvab;
+    expect(JSON.parse(record.param4)).toEqual({ uid: 'U9', a: '1' });
+    const codes = result.names
+      .filter((n) => n.startsWith('loc:log('))
+      .map((n) => JSON.parse(n.slice("loc:log('".length, -2)).error.code);
+    expect(codes).toEqual(['[object Object]|click|m', 'mp|getBizData.reply']);
+  });
+});
