@@ -6,6 +6,7 @@ import {
   acceptedReply,
   coupon,
   couponEvent,
+  GOODS_EVENT,
   goodsEvent,
   goodsInfo,
   host,
@@ -82,6 +83,33 @@ describe('the card script in QuickJS', () => {
       expect(result.calls.filter((call) => call.to === '__mp_actionDispatcher__')).toHaveLength(2);
     },
   );
+
+  it('refreshes a goods card whose context is frozen and whose information cannot be read', async () => {
+    const event = JSON.stringify(goodsEvent([1, 2], {}).data);
+    const probe = (await runInQuickJS({
+      prelude: cardHostPrelude({ platform: 'iOS', now: NOW }),
+      scripts: [
+        { name: 'message_cards.js', code: readFileSync(CARD_SCRIPT, 'utf8') },
+        {
+          name: 'scene.js',
+          code:
+            `__mp_handle__({ action: { name: ${JSON.stringify(GOODS_EVENT)}, data: ${event},` +
+            ' context: Object.freeze({ cardId: "c-1", keepAlive: true }) } });' +
+            ' __host_reply__(1, "onData", { get price() { throw new Error("gone"); } });' +
+            ' __host_reply__(2, "onData", { price: "3.20" });',
+        },
+      ],
+      probe:
+        '__host_calls__.filter(function (call) { return call.to === "__mp_actionDispatcher__"; })',
+    })) as { text: string }[];
+    expect(probe.map((call) => JSON.parse(call.text))).toEqual([
+      {
+        name: 'refresh',
+        data: { mpViewData: { '2price': '3', '2priceFraction': '20' } },
+        context: { cardId: 'c-1', keepAlive: false },
+      },
+    ]);
+  });
 
   it('loads without a console and without host functions, and fails nothing', async () => {
     const probe = await runInQuickJS({
