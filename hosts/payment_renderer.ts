@@ -287,12 +287,21 @@ function matches(call: RendererCall, match: string | ((call: RendererCall) => bo
   return match === call.fn || match === keyOf(call);
 }
 
+/** A value as the renderer's log shows it; one without a text form shows its type tag. */
+function shown(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 function toJson(value: unknown): unknown {
   if (typeof value === 'function' || value === undefined) return undefined;
   try {
     return JSON.parse(JSON.stringify(value));
   } catch {
-    return String(value);
+    return shown(value);
   }
 }
 
@@ -389,10 +398,10 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
       answerOrHold(record('asyncSubmit', [value], actionName(value)), callback);
     },
     invoke: (name: unknown, value: unknown, callback: unknown) => {
-      answerOrHold(record('invoke', [name, value], String(name)), callback);
+      answerOrHold(record('invoke', [name, value], shown(name)), callback);
     },
     setProp: (name: unknown, value: unknown) => {
-      record('setProp', [name, value], String(name));
+      record('setProp', [name, value], shown(name));
     },
   };
   for (const dialog of ['confirm', 'alert', 'actionSheet', 'toast']) {

@@ -1,4 +1,5 @@
 /** Texts placed between the single quotes of an action name. */
+import { anyText } from './page.ts';
 
 /**
  * An address or title as an older-form argument: "'" would end the argument and ";" would start
@@ -6,6 +7,6 @@
  */
 export function quotedArgument(value: unknown): string {
   const text =
-    typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+    typeof value === 'string' ? value : value === undefined || value === null ? '' : anyText(value);
   return text.replace(/'/g, '%27').replace(/;/g, '%3B');
 }

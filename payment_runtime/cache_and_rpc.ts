@@ -1,11 +1,20 @@
 /** The renderer's cache zones, cashier server calls and the command check, through `invoke`. */
-import { type Callback, given, type Helper, isRecord, later, own, type Page } from './page.ts';
+import {
+  anyText,
+  type Callback,
+  given,
+  type Helper,
+  isRecord,
+  later,
+  own,
+  type Page,
+} from './page.ts';
 import { guardedCallback } from './dialogs.ts';
 
 const CASHIER_DISPATCH = 'quvela.hvo.cashier.dispatch.json';
 
 export function cacheZone(cacheId: unknown): string {
-  return `zuv_abtest_${String(cacheId)}`;
+  return `zuv_abtest_${anyText(cacheId)}`;
 }
 
 export function cacheAndRpcHelpers(page: Page): Record<string, Helper> {

@@ -3,6 +3,7 @@ import { quotedArgument } from './action_text.ts';
 import { reportCaught, submitName } from './logging.ts';
 import {
   actionJson,
+  anyText,
   type Callback,
   given,
   type Helper,
@@ -29,7 +30,7 @@ function agreementTitle(agreement: unknown): string {
 }
 
 function label(value: unknown, fallback: string): string {
-  return given(value) ? String(value) : fallback;
+  return given(value) ? anyText(value) : fallback;
 }
 
 export function guardedCallback(page: Page, where: string, callback: Callback): Callback {

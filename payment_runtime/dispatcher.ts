@@ -17,8 +17,8 @@ import {
   dynamicActions,
   tplIdOf,
 } from './dynamic_actions.ts';
-import { loggableText } from './logging.ts';
 import {
+  anyText,
   copyFields,
   isRecord,
   isText,
@@ -115,8 +115,7 @@ export function installDispatcher(root: PageRoot): void {
   const caught = (where: string, error: unknown) => {
     try {
       const logError = zud.fn.logError;
-      if (typeof logError === 'function')
-        logError(`dispatcher|${where}`, `ex:${loggableText(error)}`);
+      if (typeof logError === 'function') logError(`dispatcher|${where}`, `ex:${anyText(error)}`);
     } catch {
       // Nothing is left to report to.
     }

@@ -1,5 +1,5 @@
 /** The cashier's diagnostic log and feedback records, sent to the renderer as local actions. */
-import { actionJson, given, type Helper, type Page, type Rec, setOwn } from './page.ts';
+import { actionJson, anyText, given, type Helper, type Page, type Rec, setOwn } from './page.ts';
 
 export function submitName(page: Page, name: string): void {
   const submit = page.doc.submit;
@@ -16,7 +16,7 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
     feedback: (kind: unknown, info: unknown) => {
       if (!info) return;
       const record: Rec = {};
-      setOwn(record, given(kind) ? String(kind) : 'promotion', info);
+      setOwn(record, given(kind) ? anyText(kind) : 'promotion', info);
       const json = actionJson(record);
       if (json !== undefined) submitName(page, `loc:feedback('${json}')`);
     },
@@ -37,15 +37,6 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
   };
 }
 
-/** Any value as log text, also one without a text form (a null-prototype record, say). */
-export function loggableText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
-
 /**
  * Reports an exception caught where the renderer called in, so it never reaches the renderer. The
  * error code is `where` after `prefix` ("zud|" unless the caller names its own code in full).
@@ -53,7 +44,7 @@ export function loggableText(value: unknown): string {
 export function reportCaught(page: Page, where: string, error: unknown, prefix = 'zud|'): void {
   try {
     const logError = page.zud.fn.logError;
-    if (typeof logError === 'function') logError(`${prefix}${where}`, `ex:${loggableText(error)}`);
+    if (typeof logError === 'function') logError(`${prefix}${where}`, `ex:${anyText(error)}`);
   } catch {
     // The log itself failed; nothing is left to report to.
   }

@@ -2,8 +2,8 @@
  * The meta-command object `mp`: each operation becomes the renderer command "meta-" + its name,
  * sent through the renderer's own `invoke` (kept at load) after a 0 ms timer.
  */
-import { loggableText } from './logging.ts';
 import {
+  anyText,
   type Callback,
   isRecord,
   isText,
@@ -104,7 +104,7 @@ function platformOf(root: PageRoot): string {
 function reportCaught(root: PageRoot, where: string, error: unknown): void {
   try {
     const logError = root.zud && own(root.zud.fn, 'logError');
-    if (typeof logError === 'function') logError(`mp|${where}`, `ex:${loggableText(error)}`);
+    if (typeof logError === 'function') logError(`mp|${where}`, `ex:${anyText(error)}`);
   } catch {
     // Nothing is left to report to.
   }

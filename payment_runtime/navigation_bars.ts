@@ -4,6 +4,7 @@
  */
 import { reportCaught } from './logging.ts';
 import {
+  anyText,
   given,
   type Helper,
   isText,
@@ -31,7 +32,7 @@ export function revertImgPath(path: unknown): unknown {
 }
 
 function textOf(value: unknown): string {
-  return isText(value) ? value : given(value) ? String(value) : '';
+  return isText(value) ? value : given(value) ? anyText(value) : '';
 }
 
 export function navigationBarHelpers(page: Page): Record<string, Helper> {
@@ -125,7 +126,7 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     if (isBack && zud.fn.getTplId!() === GESTURE_TEMPLATE) {
       const backMode = own(option, 'backMode');
       zud.iOSGestureBackCallback = onLeft;
-      zud.iOSGestureBackMode = given(backMode) ? String(backMode) : 'gesture';
+      zud.iOSGestureBackMode = given(backMode) ? anyText(backMode) : 'gesture';
     }
     return bar;
   };

@@ -142,6 +142,18 @@ export function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+/**
+ * Any value a page hands over, as text. One without a text form (a null-prototype record, or one
+ * whose own `toString` throws) gives its type tag instead of an exception.
+ */
+export function anyText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return toText.call(value);
+  }
+}
+
 const ownProperty = Object.prototype.hasOwnProperty;
 
 /**

@@ -1,5 +1,14 @@
 /** Texts: translations read back from the renderer, placeholders, shortening in the middle. */
-import { type Helper, isRecord, isText, type Page, readText, setText } from './page.ts';
+import {
+  anyText,
+  type Helper,
+  isRecord,
+  isText,
+  own,
+  type Page,
+  readText,
+  setText,
+} from './page.ts';
 
 /** The values 0 and the empty text count as no values, as a missing one does; so does NaN. */
 function noValues(values: unknown): boolean {
@@ -18,7 +27,7 @@ export function keyValueReplace(text: unknown, values: unknown): unknown {
   const record = isRecord(values) ? values : { val: values };
   let filled = text;
   for (const name of Object.keys(record)) {
-    filled = filled.split(`#${name}#`).join(String(record[name]));
+    filled = filled.split(`#${name}#`).join(anyText(own(record, name)));
   }
   return filled;
 }

@@ -1,6 +1,6 @@
 /** `Tracker`: wraps page handlers so that an exception becomes an error log, not a page failure. */
-import { loggableText, reportCaught } from './logging.ts';
-import type { Page } from './page.ts';
+import { reportCaught } from './logging.ts';
+import { anyText, type Page } from './page.ts';
 
 export function trackerClass(page: Page) {
   return class Tracker {
@@ -21,7 +21,7 @@ export function trackerClass(page: Page) {
         try {
           handler(...args);
         } catch (error) {
-          const code = `${loggableText(pageName)}|${type}|${loggableText(errMsg)}`;
+          const code = `${anyText(pageName)}|${type}|${anyText(errMsg)}`;
           reportCaught(page, code, error, '');
         }
       };

@@ -1,6 +1,7 @@
 /** Position tracking: records by position code with the page's create and destroy bookkeeping. */
 import { pageData } from './platform_profile.ts';
 import {
+  anyText,
   copyFields,
   given,
   type Helper,
@@ -101,7 +102,7 @@ export function trackingHelpers(page: Page): Record<string, Helper> {
         }
         if (!hasOwn(fields, 'uid')) fields.uid = own(local, 'uid') || own(zud.rpcData, 'uid');
       }
-      const code = String(vabId);
+      const code = anyText(vabId);
       const byCode = hasOwn(zud.emvarVabIdLogData, code) ? zud.emvarVabIdLogData[code] : undefined;
       copyFields(fields, byCode || zud.emvarLogData);
       copyFields(fields, own(zud.ab, 'expLog'));
@@ -134,7 +135,7 @@ export function trackingHelpers(page: Page): Record<string, Helper> {
       if (doNotResume !== true && given(vabId)) {
         const kept: Rec = {};
         copyFields(kept, extras);
-        setOwn(zud.vabExposured, String(vabId), kept);
+        setOwn(zud.vabExposured, anyText(vabId), kept);
       }
       zuvVab('exposure', 'exposure', vabId, extras);
     },
