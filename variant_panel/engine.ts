@@ -12,6 +12,7 @@ import {
   makeInputParamsCorrect,
   makeOutputParamsCorrect,
 } from './params.ts';
+import { readableCopy } from './readable_copy.ts';
 import { failureText } from './record.ts';
 import type { BizParams, JsonRecord } from './types.ts';
 
@@ -40,12 +41,19 @@ function readInput(input: unknown, bridge: HostBridge): unknown {
 }
 
 function answerText(answer: AnswerRecord, bridge: HostBridge): string {
+  const wrapped = { method: 'main', methodReturn: answer };
   try {
-    return JSON.stringify({ method: 'main', methodReturn: answer });
+    return JSON.stringify(wrapped);
   } catch (error) {
-    // Only a record handed over as an object can fail here (a cycle, say): answer empty, not throw.
+    // Only a record handed over as an object can fail here (a cycle, a getter that throws): the
+    // answer goes out without the parts that cannot be written, the kept state with the rest.
     reportFailure(bridge, `mainAnswerError: ${failureText(error)}`);
-    return JSON.stringify({ method: 'main', methodReturn: { storedState: {}, bizState: {} } });
+    try {
+      return JSON.stringify(readableCopy(wrapped, () => {}));
+    } catch (again) {
+      reportFailure(bridge, `mainAnswerError: ${failureText(again)}`);
+      return JSON.stringify({ method: 'main', methodReturn: { storedState: {}, bizState: {} } });
+    }
   }
 }
 

@@ -7,9 +7,10 @@ import { initDescartesMap } from './availability.ts';
 import { handleBundleItem } from './bundle_prepass.ts';
 import { type EngineState, extendSlots } from './engine_state.ts';
 import { getGlobalData } from './global_data.ts';
-import { guardOperation, reportFailure } from './module_guard.ts';
+import { guardOperation, reportFailure, reportInputFailure } from './module_guard.ts';
 import { makeContext, runPass } from './passes.ts';
-import { failureText, isPlainRecord, jsonCopy, own, ownRecord, setOwn } from './record.ts';
+import { isWritableRecord, readableCopy } from './readable_copy.ts';
+import { failureText, isPlainRecord, own, ownRecord, ownSafely, setOwn } from './record.ts';
 import {
   type BizContext,
   type BizParams,
@@ -98,14 +99,27 @@ export function initFramework(params: BizParams, state: EngineState, host: Modul
  * A fresh panel on product data the engine holds itself starts from the data as it was handed
  * over: a pre-pass of an earlier panel has rewritten the held copy in place.
  */
-function firstCallProductData(params: BizParams, state: EngineState): void {
+function firstCallProductData(params: BizParams, state: EngineState, host: ModuleHost): void {
+  const copy = (value: JsonRecord) =>
+    readableCopy(value, (text) => reportInputFailure(host, 'originalData', text));
   if (state.productSource === 'held' && state.productDataRewritten && state.untouchedProductData) {
-    params.originalData = jsonCopy(state.untouchedProductData);
+    params.originalData = copy(state.untouchedProductData);
     state.globalInitialState = params.originalData;
   }
-  if (isEmpty(own(params.extInput, 'bundleItem'))) return;
+  if (isEmpty(ownSafely(params.extInput, 'bundleItem'))) return;
+  const item = ownSafely(params.originalData, 'item');
+  if (!isWritableRecord(params.originalData) || (isPlainRecord(item) && !isWritableRecord(item))) {
+    // The pre-pass rewrites the product data in place: data the host froze is rewritten as a
+    // copy, which travels in the kept state wherever the host passed the data there.
+    const given = params.originalData;
+    params.originalData = copy(given);
+    if (state.globalInitialState === given) state.globalInitialState = params.originalData;
+    if (own(params.storedData, KEPT_KEY.initialState) === given) {
+      params.storedData[KEPT_KEY.initialState] = params.originalData;
+    }
+  }
   if (state.untouchedProductData === params.originalData) {
-    state.untouchedProductData = jsonCopy(params.originalData);
+    state.untouchedProductData = copy(params.originalData);
   }
   if (state.globalInitialState === params.originalData) state.productDataRewritten = true;
 }
@@ -125,15 +139,15 @@ function runCall(params: BizParams, state: EngineState, host: ModuleHost): void 
   extendSlots(state.__targetSpecialBizsStoredData__, state.__targetSpecialBizs__.length);
   let context: BizContext | undefined;
   if (!isTrue(own(params.storedData, KEPT_KEY.initialized))) {
-    firstCallProductData(params, state);
+    firstCallProductData(params, state, host);
     guardOperation(host, 'handleBundleItemError: ', () =>
       handleBundleItem(params.originalData, params.extInput),
     );
     initFramework(params, state, host);
-    context = makeContext(params);
+    context = makeContext(params, host);
     runPass('initContext', state, params, context, host);
     params.storedData[KEPT_KEY.initialized] = true;
   }
-  context ??= makeContext(params);
+  context ??= makeContext(params, host);
   runPass('getDisplayData', state, params, context, host);
 }

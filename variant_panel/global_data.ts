@@ -1,5 +1,5 @@
 /** The panel-wide record `global_data`, written after the display pass of every call. */
-import { own, ownRecord } from './record.ts';
+import { isPlainRecord, ownSafely } from './record.ts';
 import { BIZ_ID, type BizParams, GLOBAL_DATA_KEY, type JsonRecord, KEPT_KEY } from './types.ts';
 import { isEmpty } from './values.ts';
 
@@ -10,24 +10,34 @@ function putDefined(record: JsonRecord, key: string, value: unknown): void {
   if (value !== undefined) record[key] = value;
 }
 
+/**
+ * A record of the kept state, the product data or the caller options. Each key is read on its
+ * own and a key the host's object cannot give reads as nothing: the record is written whatever
+ * else failed in the call.
+ */
+function recordAt(record: unknown, key: string): unknown {
+  const value = ownSafely(record, key);
+  return isPlainRecord(value) ? value : undefined;
+}
+
 export function getGlobalData(params: BizParams): void {
   const { originalData, storedData, extInput } = params;
-  const addCartFrom = own(extInput, KEPT_KEY.addCartFrom);
+  const addCartFrom = ownSafely(extInput, KEPT_KEY.addCartFrom);
   if (!isEmpty(addCartFrom)) storedData[KEPT_KEY.addCartFrom] = addCartFrom;
-  const property = ownRecord(storedData, BIZ_ID.property);
-  const seller = ownRecord(originalData, 'seller');
-  const targetItemId = own(property, 'targetItemId');
-  const uniqueId = own(extInput, 'uniqueId');
-  const selectedTextMap = ownRecord(ownRecord(storedData, BIZ_ID.head), 'selectedTextMap');
+  const property = recordAt(storedData, BIZ_ID.property);
+  const seller = recordAt(originalData, 'seller');
+  const targetItemId = ownSafely(property, 'targetItemId');
+  const uniqueId = ownSafely(extInput, 'uniqueId');
+  const selectedTextMap = recordAt(recordAt(storedData, BIZ_ID.head), 'selectedTextMap');
   const globalData: JsonRecord = {};
-  putDefined(globalData, 'addCartFrom', own(storedData, KEPT_KEY.addCartFrom));
-  putDefined(globalData, 'itemId', own(ownRecord(originalData, 'item'), 'itemId'));
+  putDefined(globalData, 'addCartFrom', ownSafely(storedData, KEPT_KEY.addCartFrom));
+  putDefined(globalData, 'itemId', ownSafely(recordAt(originalData, 'item'), 'itemId'));
   if (!isEmpty(targetItemId)) globalData.targetItemId = targetItemId;
-  putDefined(globalData, 'sellerId', own(seller, 'userId'));
-  putDefined(globalData, 'shopId', own(seller, 'shopId'));
-  putDefined(globalData, 'skuId', own(property, 'skuId'));
+  putDefined(globalData, 'sellerId', ownSafely(seller, 'userId'));
+  putDefined(globalData, 'shopId', ownSafely(seller, 'shopId'));
+  putDefined(globalData, 'skuId', ownSafely(property, 'skuId'));
   if (!isEmpty(uniqueId)) globalData.uniqueId = uniqueId;
-  putDefined(globalData, 'propTextList', own(selectedTextMap, 'propTextList'));
+  putDefined(globalData, 'propTextList', ownSafely(selectedTextMap, 'propTextList'));
   globalData.vab = PANEL_POSITION_CODE;
   params.bizData[GLOBAL_DATA_KEY] = globalData;
 }

@@ -23,3 +23,11 @@ export function guardOperation<T>(host: ModuleHost, prefix: string, body: () => 
     return undefined;
   }
 }
+
+/**
+ * Reports a part of the call record that could not be read or copied and was left out: the call
+ * goes on without it. `part` names it, for example "opState".
+ */
+export function reportInputFailure(host: ModuleHost, part: string, text: string): void {
+  reportFailure(host, `mainInputError: ${part} -- ${text}`);
+}

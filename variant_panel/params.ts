@@ -1,7 +1,9 @@
 /** Reading the call record into `BizParams`, and shaping the answer record from them. */
 import { type EngineState, holdProductData } from './engine_state.ts';
 import type { HostBridge } from './host_bridge.ts';
-import { asRecord, isPlainRecord, own, setOwn } from './record.ts';
+import { isWritableRecord, readableCopy, takeOverKeys } from './readable_copy.ts';
+import { reportInputFailure } from './module_guard.ts';
+import { asRecord, failureText, isPlainRecord, own } from './record.ts';
 import { type BizParams, type BizStoredSlot, type JsonRecord, KEPT_KEY } from './types.ts';
 import { isEmpty } from './values.ts';
 
@@ -14,20 +16,40 @@ function nonEmptyRecord(value: unknown): JsonRecord | undefined {
   return isPlainRecord(value) && !isEmpty(value) ? value : undefined;
 }
 
-/** The host's slot list: anything but a list is an empty list, an entry that is no record an empty record. */
-function slotList(value: unknown): BizStoredSlot[] {
-  return Array.isArray(value) ? value.map(asRecord) : [];
+/**
+ * Reads a key of a record the host handed over. A getter or Proxy of the host that throws counts
+ * as a missing value, so that one unreadable key costs that key and not the whole call.
+ */
+function readOwn(record: unknown, key: string, bridge: HostBridge): unknown {
+  try {
+    return own(record, key);
+  } catch (error) {
+    reportInputFailure(bridge, key, failureText(error));
+    return undefined;
+  }
+}
+
+/**
+ * The host's slot list: anything but a list is an empty list, an entry that is no record an empty
+ * record. Modules write into their slots, so slots that cannot take writes (frozen, or built of
+ * accessors) are copied first.
+ */
+function slotList(value: unknown, bridge: HostBridge): BizStoredSlot[] {
+  if (!Array.isArray(value)) return [];
+  const slots = value.every((slot) => !isPlainRecord(slot) || isWritableRecord(slot))
+    ? value
+    : readableCopy(value, (text) => reportInputFailure(bridge, KEPT_KEY.bizsStoredData, text));
+  return Array.isArray(slots) ? slots.map(asRecord) : [];
 }
 
 /**
  * The kept state is updated in place, so every key the host put there goes back out. A record
- * the host froze or sealed cannot take the updates: its own keys go into a fresh record instead.
+ * that cannot take the updates (frozen, sealed, or with keys the host made read-only or accessors)
+ * gives its keys to a fresh record instead; a key that cannot even be read is left out.
  */
-function writableKeptState(storedState: JsonRecord): JsonRecord {
-  if (Object.isExtensible(storedState)) return storedState;
-  const copy: JsonRecord = {};
-  for (const key of Object.keys(storedState)) setOwn(copy, key, storedState[key]);
-  return copy;
+function writableKeptState(storedState: JsonRecord, bridge: HostBridge): JsonRecord {
+  if (isWritableRecord(storedState)) return storedState;
+  return takeOverKeys(storedState, (text) => reportInputFailure(bridge, 'storedState', text));
 }
 
 export function makeInputParamsCorrect(
@@ -38,7 +60,8 @@ export function makeInputParamsCorrect(
   const params = defaultParams();
   state.productSource = 'none';
   if (isEmpty(input) || !isPlainRecord(input)) return params;
-  const storedState = nonEmptyRecord(own(input, 'storedState'));
+  const given = nonEmptyRecord(readOwn(input, 'storedState', bridge));
+  const storedState = given && writableKeptState(given, bridge);
   if (storedState) {
     const initialState = nonEmptyRecord(own(storedState, KEPT_KEY.initialState));
     if (initialState) {
@@ -49,15 +72,16 @@ export function makeInputParamsCorrect(
     }
     params.originalData = state.globalInitialState ?? {};
     params.extInput = asRecord(own(storedState, KEPT_KEY.extInput));
-    params.storedData = writableKeptState(storedState);
-    state.__targetBizsStoredData__ = slotList(own(storedState, KEPT_KEY.bizsStoredData));
+    params.storedData = storedState;
+    state.__targetBizsStoredData__ = slotList(own(storedState, KEPT_KEY.bizsStoredData), bridge);
     state.__targetSpecialBizsStoredData__ = slotList(
       own(storedState, KEPT_KEY.bizsSpecialStoredData),
+      bridge,
     );
   }
-  const opState = nonEmptyRecord(own(input, 'opState'));
+  const opState = nonEmptyRecord(readOwn(input, 'opState', bridge));
   if (opState) params.opData = opState;
-  const platform = own(input, 'platform');
+  const platform = readOwn(input, 'platform', bridge);
   if (!isEmpty(platform)) params.platform = platform;
   if (isEmpty(params.originalData)) askForProductData(params, state, bridge);
   if (isEmpty(params.platform))

@@ -3,8 +3,9 @@
  * panel's first call and the display pass of every call.
  */
 import type { EngineState } from './engine_state.ts';
-import { guardOperation } from './module_guard.ts';
-import { hasOwnKey, jsonCopy, own, ownRecord } from './record.ts';
+import { guardOperation, reportInputFailure } from './module_guard.ts';
+import { readableCopy } from './readable_copy.ts';
+import { hasOwnKey, isPlainRecord, jsonCopy, own, ownSafely } from './record.ts';
 import {
   type BizContext,
   type BizModule,
@@ -28,13 +29,22 @@ export const SHARED_KEPT_KEYS: readonly string[] = [
   KEPT_KEY.outOfStockDescartesMap,
 ];
 
+/**
+ * Copies for the modules. A record the host handed over as an object may hold parts that cannot
+ * be copied (a cycle, a getter that throws): those are left out and reported, and the modules run
+ * on the rest.
+ */
+function copyForModules<T>(value: T, what: string, host: ModuleHost): T {
+  return readableCopy(value, (text) => reportInputFailure(host, what, text));
+}
+
 /** A copy of the kept state for the modules, sharing the read-only entries. */
-function contextStoredData(storedData: JsonRecord): JsonRecord {
+function contextStoredData(storedData: JsonRecord, host: ModuleHost): JsonRecord {
   const small: JsonRecord = Object.create(null);
   for (const key of Object.keys(storedData)) {
     if (!SHARED_KEPT_KEYS.includes(key)) small[key] = storedData[key];
   }
-  const copy = jsonCopy(small);
+  const copy = copyForModules(small, 'storedState', host);
   for (const key of SHARED_KEPT_KEYS) {
     if (hasOwnKey(storedData, key)) copy[key] = storedData[key];
   }
@@ -42,12 +52,12 @@ function contextStoredData(storedData: JsonRecord): JsonRecord {
 }
 
 /** The module context of one call: own copies of the small records, the product data shared. */
-export function makeContext(params: BizParams): BizContext {
+export function makeContext(params: BizParams, host: ModuleHost): BizContext {
   return {
     originalData: params.originalData,
-    storedData: contextStoredData(params.storedData),
-    opData: jsonCopy(params.opData),
-    extInput: jsonCopy(params.extInput),
+    storedData: contextStoredData(params.storedData, host),
+    opData: copyForModules(params.opData, 'opState', host),
+    extInput: copyForModules(params.extInput, 'extInput', host),
     baseBizData: jsonCopy(params.bizData),
   };
 }
@@ -102,9 +112,15 @@ function findModule(
   );
 }
 
+/** Caller options that cannot be read hide nothing. */
 function isGone(extInput: JsonRecord, id: string): boolean {
-  const options = ownRecord(extInput, id);
-  return !isEmpty(options) && isTrue(own(options, 'gone'));
+  const options = ownSafely(extInput, id);
+  if (!isPlainRecord(options)) return false;
+  try {
+    return !isEmpty(options) && isTrue(own(options, 'gone'));
+  } catch {
+    return false;
+  }
 }
 
 /** Runs one module's step of a pass; a failure skips the rest of that module's step. */

@@ -22,6 +22,18 @@ export function own(record: unknown, key: string): unknown {
   return hasOwn.call(record, key) ? (record as JsonRecord)[key] : undefined;
 }
 
+/**
+ * `own` for records a host handed over as objects, read where one unreadable key must not cost
+ * more than itself: a getter or Proxy that throws reads as nothing.
+ */
+export function ownSafely(record: unknown, key: string): unknown {
+  try {
+    return own(record, key);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The value itself when it is a record (not a list), else an empty record. */
 export function asRecord(value: unknown): JsonRecord {
   return isPlainRecord(value) ? value : {};

@@ -1,7 +1,13 @@
 /** The built panel script as its host loads it: entry, platform forms, host questions, hooks. */
 import { describe, expect, it } from 'vitest';
 import { createPanelHost } from '../../hosts/panel_host.ts';
-import { gridProduct, squareGrid } from './support/panel_products.ts';
+import { deepFreeze } from './support/direct_engine.ts';
+import {
+  bundleItemOptions,
+  bundleProduct,
+  gridProduct,
+  squareGrid,
+} from './support/panel_products.ts';
 import { runPanel } from './support/run_panel.ts';
 
 const product = gridProduct({ props: squareGrid(2, 2) });
@@ -233,10 +239,10 @@ describe('call records the engine cannot read or write in place', () => {
           throw new Error('unreadable call record');
         },
       }),
-      /^mainInputError: Error: unreadable call record/,
+      /^mainInputError: storedState -- Error: unreadable call record/,
     ],
     [
-      'an operation that throws a value whose stack cannot be read',
+      'an operation holding a getter that throws a value whose stack cannot be read',
       {
         storedState: { initialState: product },
         opState: {
@@ -255,7 +261,7 @@ describe('call records the engine cannot read or write in place', () => {
           }),
         },
       },
-      /^bizExecuteError: unprintable failure$/,
+      /^mainInputError: opState -- unprintable failure$/,
     ],
   ])('answers %s and reports it', (_label, input, alarm) => {
     const host = createPanelHost();
@@ -264,6 +270,135 @@ describe('call records the engine cannot read or write in place', () => {
     expect(host.alarms.map((entry) => String(entry.message))).toContainEqual(
       expect.stringMatching(alarm),
     );
+  });
+});
+
+/** One property, two variants of stock 5 and 2; nothing is chosen on the first call. */
+const twoVariants = gridProduct({
+  props: [{ pid: '1', vids: ['a', 'b'] }],
+  stock: (_vids, index) => [5, 2][index],
+});
+
+type Json = Record<string, any>;
+
+function throwingGetter(record: Json, key: string): void {
+  Object.defineProperty(record, key, {
+    enumerable: true,
+    get() {
+      throw new Error(`${key} cannot be read`);
+    },
+  });
+}
+
+describe('object records the host holds in shapes JSON cannot carry', () => {
+  /**
+   * The second call of a panel taps the value of the stock-2 variant, on the "Android" path but
+   * with the call record handed over as an object that `spoil` made unreadable in one place.
+   */
+  function tapThroughSpoiledRecord(spoil: (call: Json) => void) {
+    const host = createPanelHost();
+    const first = host.main({
+      storedState: { initialState: twoVariants, extInput: { uniqueId: 'u1' } },
+      opState: {},
+      platform: 'other',
+    }) as Json;
+    const kept = JSON.parse(JSON.stringify(first.storedState));
+    const value = first.bizState.id_biz_property.sku_property[0].value[1];
+    const call: Json = {
+      storedState: kept,
+      opState: { type: 'change_prop', extraParams: [value] },
+      platform: 'Android',
+    };
+    spoil(call);
+    host.clear();
+    const answer = JSON.parse(host.main(call) as string).methodReturn;
+    return { host, answer };
+  }
+
+  it.each<[string, (call: Json) => void, string | undefined]>([
+    ['a kept state frozen all the way down', (call) => deepFreeze(call.storedState), undefined],
+    [
+      'a slot whose key is a getter that throws',
+      (call) => throwingGetter(call.storedState.bizsStoredData[4], 'buyMethod'),
+      'mainInputError: bizsStoredData -- Error: buyMethod cannot be read',
+    ],
+    [
+      'caller options that hold a cycle',
+      (call) => {
+        call.storedState.extInput.self = call.storedState.extInput;
+      },
+      'mainInputError: extInput -- TypeError',
+    ],
+    [
+      'an operation that holds a BigInt',
+      (call) => {
+        call.opState.eventData = { amount: BigInt(3) };
+      },
+      'mainInputError: opState -- TypeError',
+    ],
+    [
+      "another module's kept record behind a Proxy that refuses its keys",
+      (call) => {
+        call.storedState.id_biz_area = new Proxy(
+          {},
+          {
+            ownKeys() {
+              throw new Error('no keys');
+            },
+          },
+        );
+      },
+      'mainInputError: storedState -- Error: no keys',
+    ],
+  ])('answers %s with every section and the kept state', (_label, spoil, alarm) => {
+    const { host, answer } = tapThroughSpoiledRecord(spoil);
+    expect(answer.bizState.global_data).toMatchObject({ skuId: '100001', uniqueId: 'u1' });
+    expect(answer.bizState.id_biz_quantity).toMatchObject({ selBuy: '1', upperLimit: '2' });
+    expect(answer.bizState.id_biz_head.stockText).toBe('库存2件');
+    expect(answer.storedState).toMatchObject({
+      initialized: true,
+      initialState: { item: { itemId: '7001' } },
+      id_biz_property: { skuId: '100001' },
+    });
+    expect(answer.storedState.bizsStoredData).toHaveLength(21);
+    expect(answer.storedState.bizsStoredData[4]).toMatchObject({ skuId: '100001' });
+    const alarms = host.alarms.map((entry) => String(entry.message));
+    if (alarm === undefined) expect(alarms).toEqual([]);
+    else expect(alarms).toContainEqual(expect.stringContaining(alarm));
+  });
+
+  it('writes the answer text without the parts of a kept record that JSON cannot write', () => {
+    const { host, answer } = tapThroughSpoiledRecord((call) => {
+      const cyclic: Json = { hostKey: 'h1' };
+      cyclic.self = cyclic;
+      call.storedState.hostRecord = cyclic;
+    });
+    expect(answer.storedState.hostRecord).toEqual({ hostKey: 'h1' });
+    expect(answer.bizState.id_biz_property.sku_property).toHaveLength(1);
+    expect(host.alarms.map((entry) => String(entry.message))).toContainEqual(
+      expect.stringMatching(/^mainAnswerError: TypeError/),
+    );
+  });
+});
+
+describe('a bundle on product data the host froze', () => {
+  it('shows the child item, its stock taken from the combinations, and keeps the rewritten data', () => {
+    const storedState = {
+      initialState: deepFreeze(bundleProduct()),
+      extInput: deepFreeze({ bundleItem: bundleItemOptions() }),
+    };
+    const host = createPanelHost();
+    const answer = host.main({ storedState, opState: {}, platform: 'other' }) as Json;
+    const values = answer.bizState.id_biz_property.sku_property[0].value;
+    expect(values.map((value: Json) => [value.pvId, value.canSelect])).toEqual([
+      ['1:1', true],
+      ['1:2', true],
+    ]);
+    expect(answer.storedState.initialState.skuCore.sku2info).toMatchObject({
+      1: { quantity: 4 },
+      2: { quantity: 9 },
+    });
+    expect(host.alarms).toEqual([]);
   });
 });
 

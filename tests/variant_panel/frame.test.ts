@@ -2,7 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { BizContext, BizModule } from '../../variant_panel/types.ts';
 import { deepFreeze, directEngine } from './support/direct_engine.ts';
-import { gridProduct, squareGrid } from './support/panel_products.ts';
+import {
+  bundleItemOptions,
+  bundleProduct,
+  gridProduct,
+  squareGrid,
+} from './support/panel_products.ts';
 import { runPanel } from './support/run_panel.ts';
 
 const product = gridProduct({ props: squareGrid(2, 3) });
@@ -436,28 +441,8 @@ describe('shared read-only data', () => {
 });
 
 describe('a fresh panel on product data the engine holds', () => {
-  const bundle = {
-    item: { itemId: '500', images: ['bundle.jpg'] },
-    skuBase: { props: [], skus: [] },
-    skuCore: {
-      sku2info: { '0': { quantity: 13 }, '901': { quantity: 4 }, '902': { quantity: 9 } },
-    },
-  };
-  const bundleItem = {
-    bundleSkuMap: { '11.1~22.5': 901, '11.2~22.6': 902 },
-    currentSkuItem: {
-      itemId: 11,
-      skuBase: {
-        props: [{ pid: 1, values: [{ vid: 1 }, { vid: 2 }] }],
-        skus: [
-          { skuId: 1, propPath: '1:1' },
-          { skuId: 2, propPath: '1:2' },
-        ],
-      },
-      skuCore: { sku2info: { '1': { quantity: 0 }, '2': { quantity: 0 } } },
-    },
-    selectedSkuIds: '',
-  };
+  const bundle = bundleProduct();
+  const bundleItem = bundleItemOptions();
 
   it('runs the bundle pre-pass on the data as handed over, not again on the rewritten copy', () => {
     const { answers } = runPanel(

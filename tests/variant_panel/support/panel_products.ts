@@ -94,3 +94,35 @@ export function buyMethodsProduct(options: {
     skuCore: { skuBuy, ...(options.skuItem ? { skuItem: options.skuItem } : {}) },
   };
 }
+
+/**
+ * A bundle whose child item 11 has variants 1 and 2: the combinations 11.1~22.5 (bundle variant
+ * 901, stock 4) and 11.2~22.6 (902, stock 9), and the caller options that open the child item.
+ */
+export function bundleProduct(): Json {
+  return {
+    item: { itemId: '500', images: ['bundle.jpg'] },
+    skuBase: { props: [], skus: [] },
+    skuCore: {
+      sku2info: { '0': { quantity: 13 }, '901': { quantity: 4 }, '902': { quantity: 9 } },
+    },
+  };
+}
+
+export function bundleItemOptions(): Json {
+  return {
+    bundleSkuMap: { '11.1~22.5': 901, '11.2~22.6': 902 },
+    currentSkuItem: {
+      itemId: 11,
+      skuBase: {
+        props: [{ pid: 1, values: [{ vid: 1 }, { vid: 2 }] }],
+        skus: [
+          { skuId: 1, propPath: '1:1' },
+          { skuId: 2, propPath: '1:2' },
+        ],
+      },
+      skuCore: { sku2info: { '1': { quantity: 0 }, '2': { quantity: 0 } } },
+    },
+    selectedSkuIds: '',
+  };
+}
