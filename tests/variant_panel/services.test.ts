@@ -418,6 +418,37 @@ describe('custom service', () => {
     },
   );
 
+  it('a tap on an item of another product keeps the choice and the tip', () => {
+    const tradeParams = { serviceId: 'x', cartActionUrl: 'cart/elsewhere' };
+    const driver = driveModule(createCustomServiceModule, list([item('1'), item('2')]));
+    driver.call();
+    const display = driver.call({
+      opData: tap('change_custom_service', { name: '服务x', selected: false, tradeParams }),
+    });
+    expect(display.items.map((i: Json) => i.selected)).toEqual([false, false]);
+    expect(driver.kept()).toEqual({
+      checkedServiceUnique: { select: {}, checkTips: '请选择定制服务' },
+    });
+  });
+
+  it("takes the chosen item's trade record from the product, whatever the tap carries", () => {
+    const driver = driveModule(createCustomServiceModule, list([item('1'), item('2')]));
+    driver.call();
+    driver.call({
+      opData: tap('change_custom_service', {
+        selected: false,
+        tradeParams: { serviceId: '2', buyActionUrl: 'buy/elsewhere' },
+      }),
+    });
+    expect(driver.kept().checkedServiceUnique.select).toEqual({
+      serviceId: '2',
+      cartActionUrl: 'cart/2',
+      buyActionUrl: 'buy/2',
+      cartBtnText: '加入',
+      buyBtnText: '购买',
+    });
+  });
+
   it('a mandatory list without items shows nothing and does not block buying', () => {
     const driver = driveModule(createCustomServiceModule, list([]));
     expect(driver.call()).toEqual({});

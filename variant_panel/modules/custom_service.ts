@@ -39,6 +39,17 @@ function isChosen(item: JsonRecord, select: JsonRecord): boolean {
 }
 
 /**
+ * The choice a tap on an unselected item makes: the product's own trade record of the listed item
+ * the tapped item names. An item this list does not hold (a tap of another product or of an
+ * earlier panel) chooses nothing: the section would show no choice while the tip stayed lifted
+ * and the bottom bar took the stranger's texts and addresses.
+ */
+function tappedChoice(list: ServiceList, tapped: JsonRecord): JsonRecord | undefined {
+  const listed = list.items.find((item) => isChosen(item, ownRecord(tapped, 'tradeParams')));
+  return listed === undefined ? undefined : tradeRecord(listed);
+}
+
+/**
  * The tip that blocks buying. A mandatory list without items shows no section, so it must not
  * block either: the buyer would have nothing to choose from.
  */
@@ -72,6 +83,7 @@ export function createCustomServiceModule(_host: ModuleHost): BizModule {
       if (!isEmpty(kept))
         state.select = ownRecord(ownRecord(kept, 'checkedServiceUnique'), 'select');
       const tapped = own(opData, 'extraParams');
+      const list = firstServiceList(originalData);
       // A tap without an item (an empty list, or no record first) leaves the choice as it is.
       if (
         own(opData, 'type') === 'change_custom_service' &&
@@ -79,9 +91,9 @@ export function createCustomServiceModule(_host: ModuleHost): BizModule {
         isPlainRecord(tapped[0])
       ) {
         const item = tapped[0];
-        state.select = own(item, 'selected') ? {} : ownRecord(item, 'tradeParams');
+        const choice = own(item, 'selected') ? {} : tappedChoice(list, item);
+        if (choice !== undefined) state.select = choice;
       }
-      const list = firstServiceList(originalData);
       if (list.items.length === 0) return {};
       return {
         title: list.title,
