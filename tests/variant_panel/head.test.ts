@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
@@ -11,6 +9,7 @@ import { listSkuValueTexts } from '../../variant_panel/modules/head_selection.ts
 import { driveModule } from './support/module_context.ts';
 import { arbPropertyProduct, makeProduct } from './support/property_generators.ts';
 import { runPanel } from './support/run_panel.ts';
+import { loadSampleSession } from './support/sample_sessions.ts';
 
 type Json = Record<string, any>;
 
@@ -551,17 +550,7 @@ describe('robustness', () => {
 });
 
 describe('the sample session through the panel script', () => {
-  const examples = join(
-    dirname(fileURLToPath(import.meta.url)),
-    '..',
-    '..',
-    'examples',
-    'variant_panel',
-  );
-  const session = JSON.parse(
-    readFileSync(join(examples, 'sessions', '03_services_installment_head.json'), 'utf8'),
-  );
-  const product = JSON.parse(readFileSync(join(examples, session.product), 'utf8'));
+  const { session, product } = loadSampleSession('03_services_installment_head.json');
   const run = runPanel(product, session.steps, { extInput: session.extInput });
   const answers = run.answers as Json[];
   const chosenPlan = (answer: Json) =>

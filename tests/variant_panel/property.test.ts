@@ -5,8 +5,6 @@
  * context and in QuickJS.
  */
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
@@ -19,6 +17,7 @@ import {
   valueItems,
 } from './support/property_generators.ts';
 import { runPanel } from './support/run_panel.ts';
+import { loadSampleSession } from './support/sample_sessions.ts';
 
 type Json = Record<string, any>;
 
@@ -610,17 +609,7 @@ describe('kept records', () => {
 });
 
 describe('the sample walk through the built script', () => {
-  const examples = join(
-    dirname(fileURLToPath(import.meta.url)),
-    '..',
-    '..',
-    'examples',
-    'variant_panel',
-  );
-  const session = JSON.parse(
-    readFileSync(join(examples, 'sessions', '02_property_quantity.json'), 'utf8'),
-  );
-  const product = JSON.parse(readFileSync(join(examples, session.product), 'utf8'));
+  const { session, product } = loadSampleSession('02_property_quantity.json');
 
   // per call: chosen variant, count, upper bound, plus button, the name of the increase
   const EXPECTED: [string, string, string, string, string][] = [

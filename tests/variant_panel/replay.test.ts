@@ -1,20 +1,18 @@
 /** The replay tool of `npm start`: every bundled session plays, and one's own files play too. */
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPanelHost } from '../../hosts/panel_host.ts';
-import { findDisplayItem, playSession, type Session } from '../../hosts/panel_session.ts';
+import { findDisplayItem, playSession } from '../../hosts/panel_session.ts';
 import { run } from '../../hosts/scenes/variant_panel.ts';
+import { loadSampleSession, sampleSessionNames } from './support/sample_sessions.ts';
 
 const EXAMPLES = join(import.meta.dirname, '..', '..', 'examples', 'variant_panel');
-const sessionFiles = readdirSync(join(EXAMPLES, 'sessions')).filter((f) => f.endsWith('.json'));
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('bundled sessions', () => {
-  it.each(sessionFiles)('%s plays every step to an answer', (name) => {
-    const session = JSON.parse(readFileSync(join(EXAMPLES, 'sessions', name), 'utf8')) as Session;
-    const product = JSON.parse(readFileSync(join(EXAMPLES, session.product!), 'utf8'));
+  it.each(sampleSessionNames())('%s plays every step to an answer', (name) => {
+    const { session, product } = loadSampleSession(name);
     const calls = playSession(createPanelHost(), product, session);
     expect(calls).toHaveLength(session.steps.length);
     for (const call of calls) {
