@@ -7,6 +7,12 @@ import { FRAMEWORK_KEY, MODULE_NAME } from './names';
 
 type Forward = (...args: unknown[]) => unknown;
 
+/**
+ * The built-in `call`, never the one a host function may carry as its own field; taken once, it
+ * is a constant of the language, not state.
+ */
+const callFunction = Function.prototype.call;
+
 export interface BridgeInstance {
   __voshabilityBridge(
     abilityName?: unknown,
@@ -39,8 +45,7 @@ function findAbilityModule(env: unknown): FoundModule | undefined {
     if (!isObjectLike(framework)) return undefined;
     const requireModule = framework.requireModule;
     if (typeof requireModule !== 'function') return undefined;
-    // Reflect.apply, not `.call` of the function: a host function may carry a `call` of its own.
-    const target: unknown = Reflect.apply(requireModule, framework, [MODULE_NAME]);
+    const target: unknown = callFunction.call(requireModule, framework, MODULE_NAME);
     if (!isObjectLike(target)) return undefined;
     // A module that is itself a function inherits `call` from Function, which would run the
     // module in place of its ability entry: only its own `call` counts.
@@ -71,14 +76,16 @@ export function voshabilityBridge(
   const found = findAbilityModule(env);
   if (found === undefined) return undefined;
   // Outside the lookup's guard on purpose: what the module throws is the page's to see.
-  return Reflect.apply(found.call, found.target, [
+  return callFunction.call(
+    found.call,
+    found.target,
     abilityName,
     apiName,
     params,
     success,
     failure,
     on,
-  ]);
+  );
 }
 
 /** `create` of the service: each instance keeps only its id and environment. */
