@@ -182,6 +182,30 @@ describe('standard service preselection, both forms', () => {
     expect(driver.kept()).toEqual(before);
   });
 
+  it.each([
+    ['service-map', 'g:g1', listedProduct()],
+    ['service-map', 'q:0', listedProduct()],
+    ['standard', 'z:z1', standardProduct()],
+    ['standard', 'q:q1', standardProduct()],
+  ])(
+    '%s form: a tap on %s, which the variant does not show, keeps the choices',
+    (_form, suId, product) => {
+      // Without the fixed service nothing blocks a tap: a stale one would clear the automatic choice.
+      product.services.allServices?.forEach((definition: Json) => {
+        definition.mustSelect = false;
+      });
+      product.services.standardServiceV2?.[0].items.forEach((item: Json) => {
+        item.mustSelect = false;
+      });
+      const driver = driveModule(createServiceModule, product, {}, variant('1'));
+      driver.call();
+      const before = driver.kept();
+      expect(before.checkedServiceUnique).toEqual({ a: 'a1' });
+      driver.call({ opData: tap('change_service', { canSelect: true, selected: false, suId }) });
+      expect(driver.kept()).toEqual(before);
+    },
+  );
+
   it('"service_update" writes the option as sent: not offered, it shows nowhere and costs nothing', () => {
     const product = standardProduct();
     const driver = driveModule(createServiceModule, product, {}, variant('1'));

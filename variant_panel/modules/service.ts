@@ -13,10 +13,14 @@ import {
   parseCallerChoices,
   preselectServices,
   readKeptChoices,
-  type ServiceChoices,
   writeKeptChoices,
 } from './service_choice.ts';
-import { buildServiceGroups, serviceView } from './service_display.ts';
+import {
+  buildServiceGroups,
+  type ServiceView,
+  serviceView,
+  showsOption,
+} from './service_display.ts';
 
 export function createServiceModule(_host: ModuleHost): BizModule {
   const state = { choices: emptyChoices() };
@@ -39,7 +43,8 @@ export function createServiceModule(_host: ModuleHost): BizModule {
       const type = own(opData, 'type');
       const tapped = own(opData, 'extraParams');
       if (type === 'change_service' && Array.isArray(tapped)) {
-        applyTap(services, state.choices, tapped[0]);
+        const view = serviceView(originalData, state.choices, chosenSkuId(storedData));
+        applyTap(view, tapped[0]);
       } else if (type === 'service_update') {
         // Taken as the host sends it, without checking the variant's offer.
         const eventData = ownRecord(opData, 'eventData');
@@ -61,8 +66,12 @@ export function createServiceModule(_host: ModuleHost): BizModule {
   };
 }
 
-/** A tap on an option toggles it; a fixed choice cannot be removed. */
-function applyTap(services: JsonRecord, choices: ServiceChoices, item: unknown): void {
+/**
+ * A tap on an option toggles it; a fixed choice cannot be removed. Only an option the section
+ * shows for the chosen variant can be tapped: a stale item (of another variant, product or panel)
+ * would otherwise clear the buyer's choices for an option that shows nowhere.
+ */
+function applyTap(view: ServiceView, item: unknown): void {
   if (!own(item, 'canSelect')) return;
   const suId = own(item, 'suId');
   if (typeof suId !== 'string') return;
@@ -70,6 +79,7 @@ function applyTap(services: JsonRecord, choices: ServiceChoices, item: unknown):
   // A malformed suId names no option, and so removes none either.
   if (parts.length < 2) return;
   const [serviceId = '', uniqueId = ''] = parts;
-  if (own(item, 'selected')) choices.checked.delete(serviceId);
-  else addServiceChoice(services, choices, serviceId, uniqueId, false);
+  if (!showsOption(view, serviceId, uniqueId)) return;
+  if (own(item, 'selected')) view.choices.checked.delete(serviceId);
+  else addServiceChoice(view.services, view.choices, serviceId, uniqueId, false);
 }

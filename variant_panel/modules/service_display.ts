@@ -144,6 +144,30 @@ function listedGroups(view: ServiceView): JsonRecord[] {
   return items.length === 0 ? [] : [{ title: '特色服务', items }];
 }
 
+/** Whether the section shows the option serviceId:uniqueId for the view's variant. */
+export function showsOption(view: ServiceView, serviceId: string, uniqueId: string): boolean {
+  const { services, skuId } = view;
+  if (isStandardForm(services)) {
+    const offer = ownRecord(ownRecord(services, 'sku2StandardServiceV2'), skuId);
+    if (!offerOf(offer, serviceId, uniqueId)) return false;
+    return listOf(own(services, 'standardServiceV2')).some((group) =>
+      listOf(own(group, 'items')).some(
+        (item) =>
+          idText(own(item, 'serviceId')) === serviceId &&
+          listOf(own(item, 'uniqueServices')).some(
+            (option) => idText(own(option, 'uniqueId')) === uniqueId,
+          ),
+      ),
+    );
+  }
+  return listedServicesOf(services, skuId).some((entry) => {
+    if (idText(own(entry, 'serviceId')) !== serviceId) return false;
+    const prices = listOf(own(entry, 'serviceSkuPrices'));
+    if (prices.length === 0) return uniqueId === '0';
+    return prices.some((price) => idText(own(price, 'uniqueId')) === uniqueId);
+  });
+}
+
 /** The section's groups for the product's data form. */
 export function buildServiceGroups(view: ServiceView): JsonRecord[] {
   return isStandardForm(view.services) ? standardGroups(view) : listedGroups(view);
