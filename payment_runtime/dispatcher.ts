@@ -90,16 +90,19 @@ function chainEntries(record: unknown, pieces: string[]): Rec[] {
     text = undefined;
   }
   return pieces.map((name) => {
-    let copy: Rec = {};
-    if (text !== undefined) {
-      copy = recordOrEmpty(JSON.parse(text));
-    } else {
-      copyFields(copy, base);
+    // A record whose own `toJSON` writes something else is copied field by field instead.
+    const parsed: unknown = text === undefined ? undefined : JSON.parse(text);
+    const parsedAction = own(parsed, 'action');
+    if (isRecord(parsed) && isRecord(parsedAction)) {
+      parsedAction.name = name;
+      return parsed;
     }
+    const copy: Rec = {};
+    copyFields(copy, base);
     const entryAction: Rec = {};
-    copyFields(entryAction, own(copy, 'action'));
-    setOwn(entryAction, 'name', name);
-    setOwn(copy, 'action', entryAction);
+    copyFields(entryAction, action);
+    entryAction.name = name;
+    copy.action = entryAction;
     return copy;
   });
 }

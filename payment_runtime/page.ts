@@ -184,6 +184,12 @@ export function own(record: unknown, key: string): unknown {
 
 /** Sets a field even when its name is one that plain assignment would route to the prototype. */
 export function setOwn(record: Rec, key: string, value: unknown): void {
+  // A name the record neither has nor inherits meets no setter: plain assignment is the same, and
+  // far cheaper on the hot paths (every chain piece, every tracking record).
+  if (!(key in record)) {
+    record[key] = value;
+    return;
+  }
   Object.defineProperty(record, key, {
     value,
     enumerable: true,

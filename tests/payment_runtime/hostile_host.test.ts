@@ -127,6 +127,15 @@ describe('long chains', () => {
     }
   });
 
+  it('a record whose toJSON writes no record still gives each piece its named record', () => {
+    const page = openPage({ platform: 'iOS' });
+    page.run(`document.submit({
+      action: {name: 'loc:a;/b'}, k: 'v', toJSON: function () { return 5; }
+    })`);
+    expect(page.callsTo('submit').map((c) => c.name)).toEqual(['loc:a', '/b']);
+    expect(page.errors).toEqual([]);
+  });
+
   it('a record without JSON text still gives each piece its own record', () => {
     const page = openPage({ platform: 'iOS' });
     page.run(`var seen = [];
