@@ -235,6 +235,21 @@ describe('prices and texts', () => {
     expect(head(product, { skuId }).display.stockText).toBe(expected);
   });
 
+  it.each([
+    ['a negative stock', { quantity: -3 }, '库存0件'],
+    ['a fractional stock', { quantity: '2.7' }, '库存2件'],
+    ['a stock text given as a number', { quantity: 4, quantityText: 5 }, '5'],
+  ])('the head and the quantity section show one stock text for %s', (_label, entry, expected) => {
+    const product = makeProduct({
+      props: [{ pid: '1', values: ['1'] }],
+      skus: [{ skuId: 'v', path: '1:1', stock: 1, extra: entry }],
+      abSwitch: { enableShowPic: true },
+    });
+    const { bizState } = runPanel(product, [{}]).last as Json;
+    expect(bizState.id_biz_head.stockText).toBe(expected);
+    expect(bizState.id_biz_quantity.limitBuy).toBe(expected);
+  });
+
   it('delivery time, promotions and discounts of the chosen variant', () => {
     expect(head(headProduct(), s1).display).toMatchObject({
       desc: '48小时发货',

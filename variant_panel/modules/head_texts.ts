@@ -5,8 +5,9 @@
 import { chosenStockRecord, chosenVariantPrices, getModeUnitPrice } from '../mode_price.ts';
 import { own, ownRecord } from '../record.ts';
 import { chosenSkuId, hasEntries, idText } from '../service_price.ts';
+import { stockText } from '../stock_text.ts';
 import type { JsonRecord } from '../types.ts';
-import { isEmpty, isTrue, readInteger } from '../values.ts';
+import { isEmpty, isTrue } from '../values.ts';
 
 const LABEL_COLOR = '#ff5000';
 const FROM_TAIL = '起';
@@ -98,13 +99,9 @@ export interface HeadTexts {
   multiDiscountInfo: unknown;
 }
 
-function stockText(originalData: JsonRecord, variant: JsonRecord): string {
+function headStockText(originalData: JsonRecord, variant: JsonRecord): string {
   const skuItem = ownRecord(ownRecord(originalData, 'skuCore'), 'skuItem');
-  if (isTrue(own(skuItem, 'hideQuantity'))) return '';
-  const quantityText = own(variant, 'quantityText');
-  if (typeof quantityText === 'string' && !isEmpty(quantityText)) return quantityText;
-  const quantity = readInteger(own(variant, 'quantity'));
-  return `库存${Number.isFinite(quantity) ? quantity : 0}件`;
+  return stockText(variant, isTrue(own(skuItem, 'hideQuantity')));
 }
 
 /** Review labels: null unless the product shows labels and has reviews; at most three. */
@@ -132,7 +129,7 @@ export function buildHeadTexts(originalData: JsonRecord, storedData: JsonRecord)
     !isEmpty(skuItem) &&
     (isTrue(own(skuItem, 'showAddress')) || isTrue(own(skuItem, 'showAddressKestun')));
   return {
-    stockText: stockText(originalData, variant),
+    stockText: headStockText(originalData, variant),
     labelInfo: labelInfo(originalData),
     desc: showsAddress ? '' : nonEmptyOr(own(variant, 'logisticsTime'), ''),
     extraProm: nonEmptyOr(own(variant, 'extraProm'), nonEmptyOr(own(skuItem, 'extraProm'), '')),

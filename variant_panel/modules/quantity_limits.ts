@@ -4,6 +4,7 @@
  */
 import { findBuyMethodType } from '../buy_method_type.ts';
 import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { stockCount } from '../stock_text.ts';
 import { BIZ_ID, type JsonRecord } from '../types.ts';
 import { isEmpty, isTrue, readInteger } from '../values.ts';
 import { idText } from './property_product.ts';
@@ -76,7 +77,7 @@ export function readQuantityFacts(originalData: JsonRecord, storedData: JsonReco
     skuId,
     buyMethod: idText(own(ownRecord(storedData, BIZ_ID.buyMethod), 'method')),
     entry,
-    stock: Math.max(0, wholeNumber(own(entry, 'quantity')) ?? 0),
+    stock: stockCount(entry),
     unit: unit !== undefined && unit > 0 ? unit : 1,
     purchaseLimit: purchaseLimitOf(originalData, storedData, entry),
     hideQuantity: isTrue(own(skuItem, 'hideQuantity')),

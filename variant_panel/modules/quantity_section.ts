@@ -1,5 +1,6 @@
 /** The quantity section: the stepper with its limits, or the donation amounts with a free field. */
 import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
+import { stockText } from '../stock_text.ts';
 import type { JsonRecord } from '../types.ts';
 import { isEmpty, isTrue, readInteger, textForm } from '../values.ts';
 import type { QuantityFacts, QuantityState } from './quantity_limits.ts';
@@ -20,9 +21,7 @@ function hasLimit(facts: QuantityFacts): boolean {
 }
 
 export function buildStockText(facts: QuantityFacts): string {
-  if (facts.hideQuantity) return '';
-  const text = own(facts.entry, 'quantityText');
-  return isEmpty(text) ? `库存${facts.stock}件` : textForm(text);
+  return stockText(facts.entry, facts.hideQuantity);
 }
 
 /** "(仅支持2倍购买限购6件)", the variant's own limit text, and the stock text where asked for. */
