@@ -148,14 +148,17 @@ export function installDispatcher(root: PageRoot): void {
     }
   };
 
-  /** Dispatches one name; `next` runs once the name has been handed on, now or after the switch. */
-  const dispatch = (call: Call, next?: () => void) => {
+  /**
+   * Dispatches one name. Answers true when the name waits for the switch, and then runs `next` once
+   * it has been handed on; a name handed on at once answers false and leaves `next` to the caller,
+   * so a chain of many such names runs in a loop rather than ever deeper calls.
+   */
+  const dispatch = (call: Call, next?: () => void): boolean => {
     const key = actionKey(call.name);
     const getDRMConfig = root.mp && own(root.mp, 'getDRMConfig');
     if (DYNAMIC_KEYS.indexOf(key) < 0 || typeof getDRMConfig !== 'function') {
       callOriginal(call);
-      if (next) next();
-      return;
+      return false;
     }
     // A renderer that answers the switch question twice must not run the action, or the rest of
     // its chain, a second time.
@@ -190,9 +193,8 @@ export function installDispatcher(root: PageRoot): void {
         });
       }
     });
+    return true;
   };
-
-  const isDynamicName = (name: string) => DYNAMIC_KEYS.indexOf(actionKey(name)) >= 0;
 
   doc.submit = (record: unknown) => {
     const name = own(own(record, 'action'), 'name');
@@ -216,11 +218,7 @@ export function installDispatcher(root: PageRoot): void {
           record: entry,
           callback: undefined,
         };
-        if (isDynamicName(call.name)) {
-          dispatch(call, () => runFrom(i + 1));
-          return;
-        }
-        dispatch(call);
+        if (dispatch(call, () => runFrom(i + 1))) return;
       }
     };
     runFrom(0);

@@ -270,3 +270,17 @@ describe('renderer functions that throw from a timer', () => {
     expect(errorCodes(page)).toEqual(['zud|safeInvoke']);
   });
 });
+
+describe('chains of many dynamic pieces', () => {
+  it('without the meta-command object are handed on in order, in a loop rather than ever deeper calls', () => {
+    const page = createPaymentPage({ platform: 'iOS' });
+    page.loadRuntime(['zud.js', 'dispatcher.js']);
+    page.callIn(`var pieces = [];
+      for (var i = 0; i < 20000; i++) pieces.push(i % 2 ? 'loc:exit' : '/a' + i);
+      document.submit({action: {name: pieces.join(';')}});`);
+    expect(page.errors).toEqual([]);
+    const names = page.callsTo('submit').map((c) => c.name);
+    expect(names).toHaveLength(20000);
+    expect(names.slice(0, 3)).toEqual(['/a0', 'loc:exit', '/a2']);
+  });
+});
