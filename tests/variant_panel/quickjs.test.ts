@@ -81,4 +81,31 @@ describe('the panel script in QuickJS', () => {
     expect(alarm).toMatchObject({ name: 'dratselAlarm', code: 'alarm001' });
     expect(alarm.message).toMatch(/^bizGetDisplayDataError: id_biz_nowhere -- /);
   });
+
+  it('runs every module on a frozen kept state and a cyclic operation, and keeps the state', async () => {
+    const result = await inQuickJS(`(function () {
+        function freeze(value) {
+          if (typeof value === 'object' && value !== null) {
+            Object.keys(value).forEach(function (key) { freeze(value[key]); });
+            Object.freeze(value);
+          }
+          return value;
+        }
+        var first = main({ storedState: { extInput: {} }, opState: {}, platform: 'x' });
+        var op = { type: 'change_buy_types', extraParams: [{ bizId: 'normal' }] };
+        op.self = op;
+        var later = JSON.parse(main({
+          storedState: freeze(JSON.parse(JSON.stringify(first.storedState))),
+          opState: op,
+          platform: 'Android'
+        }));
+        return { later: later, host: __host };
+      })()`);
+    const { storedState, bizState } = result.later.methodReturn;
+    expect(storedState.id_biz_buy_method).toEqual({ method: 'normal' });
+    expect(storedState.bizsStoredData).toHaveLength(21);
+    expect(bizState.id_biz_buy_method.value).toHaveLength(2);
+    const alarms = result.host.alarms.map((alarm: { message: string }) => alarm.message);
+    expect(alarms).toEqual([expect.stringMatching(/^mainInputError: opState -- /)]);
+  });
 });
