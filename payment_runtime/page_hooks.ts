@@ -5,7 +5,16 @@ import { type Helper, later, type Page } from './page.ts';
 export function pageHookHelpers(page: Page): Record<string, Helper> {
   const { zud, doc, root } = page;
   return {
-    docConfig: () => JSON.stringify({ gestureBack: { mode: zud.iOSGestureBackMode } }),
+    docConfig: () => {
+      // The renderer asks this while it sets the page up: a mode a page script set to a value
+      // without JSON text must not fail that, so the gesture then stays off.
+      try {
+        return JSON.stringify({ gestureBack: { mode: zud.iOSGestureBackMode } });
+      } catch (error) {
+        reportCaught(page, 'docConfig', error);
+        return JSON.stringify({ gestureBack: { mode: 'disabled' } });
+      }
+    },
     onGestureBack: () => {
       const callback = zud.iOSGestureBackCallback;
       if (typeof callback !== 'function') return;

@@ -284,3 +284,11 @@ describe('chains of many dynamic pieces', () => {
     expect(names.slice(0, 3)).toEqual(['/a0', 'loc:exit', '/a2']);
   });
 });
+
+it('the configuration hook answers the gesture off when a page set a mode without JSON text', () => {
+  const page = openPage({ platform: 'iOS' });
+  page.run('zud.iOSGestureBackMode = {}; zud.iOSGestureBackMode.self = zud.iOSGestureBackMode;');
+  expect(page.callIn('zud.fn.docConfig()')).toBe('{"gestureBack":{"mode":"disabled"}}');
+  expect(page.errors).toEqual([]);
+  expect(errorCodes(page)).toEqual(['zud|docConfig']);
+});
