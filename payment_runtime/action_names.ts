@@ -66,8 +66,12 @@ export function splitChain(name: string): string[] {
   return pieces;
 }
 
-/** An address as it may appear in a log: without its query and fragment, which can hold tokens. */
+/**
+ * An address as it may appear in a log: without its query and fragment, which can hold tokens,
+ * and without the user and password an authority may carry ("https://user:pw@host/").
+ */
 export function addressForLog(url: string): string {
   const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
+  const address = cut < 0 ? url : url.slice(0, cut);
+  return address.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/]*@/, '$1');
 }

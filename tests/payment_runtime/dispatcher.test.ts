@@ -466,6 +466,12 @@ describe('the log of a dynamic run', () => {
       { url: 'https://pay.example/cb?sign=abc', endflag: '2', pwd: '123456' },
       'openurl|https://pay.example/cb',
     ],
+    [
+      'an address loses the user and password of its authority',
+      "loc:openurl('https://payer:S3CRET@pay.example/cb?x=1','2')",
+      undefined,
+      'openurl|https://pay.example/cb',
+    ],
     ['an exit names its mode', 'loc:exit', { mode: 'exitall', pwd: '123456' }, 'exit|exitall'],
     ['an exit without params is the key', 'loc:exit', undefined, 'exit'],
     [
