@@ -204,7 +204,10 @@ describe('an ability call', () => {
     ['no environment', () => undefined],
     ['a null environment', () => null],
     ['an environment of the wrong type', () => 'env'],
-    ['an environment that is a function', () => () => undefined],
+    [
+      'an environment that is a function, even one carrying the framework handle',
+      () => Object.assign(() => undefined, { framework: withModule(answering).framework }),
+    ],
     ['an environment without the framework handle', () => ({})],
     ['a framework handle of the wrong type', () => withFramework(42)],
     ['a handle without requireModule', () => withFramework({})],
@@ -273,6 +276,19 @@ describe('an ability call', () => {
     const { instance } = service().create('page', { framework: { requireModule } });
     expect(instance.__voshabilityBridge('menu', 'show', { a: 1 })).toBe('ran');
     expect(seen).toEqual([['menu', 'show', { a: 1 }, undefined, undefined, undefined]]);
+  });
+
+  it('asks the framework handle itself for the module, as a framework built of classes needs', () => {
+    class Framework {
+      constructor(private readonly modules: Record<string, unknown>) {}
+      requireModule(name: string) {
+        return this.modules[name];
+      }
+    }
+    const module = abilityModule(() => 'found');
+    const framework = new Framework({ voshBridge: module });
+    const { instance } = service().create('page', { framework });
+    expect(instance.__voshabilityBridge('menu', 'show')).toBe('found');
   });
 
   it('accepts a module whose call comes from its class', () => {
