@@ -6,10 +6,13 @@ import { own } from './record.ts';
 import type { JsonRecord } from './types.ts';
 import { isEmpty, readInteger, textForm } from './values.ts';
 
-/** The stock of a variant's `sku2info` entry; missing, unreadable or negative stock is 0. */
+/**
+ * The stock of a variant's `sku2info` entry; missing, unreadable or negative stock is 0, and a
+ * stock beyond the safe integers (which would be written "1e+21") the largest safe one.
+ */
 export function stockCount(entry: JsonRecord): number {
   const stock = readInteger(own(entry, 'quantity'));
-  return Number.isFinite(stock) && stock > 0 ? stock : 0;
+  return Number.isFinite(stock) && stock > 0 ? Math.min(stock, Number.MAX_SAFE_INTEGER) : 0;
 }
 
 /**

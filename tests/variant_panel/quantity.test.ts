@@ -361,6 +361,27 @@ describe('unsound data and kept records', () => {
   });
 });
 
+describe('numbers beyond the safe integers', () => {
+  it.each([
+    ['a stock written as a long text', { stock: '100000000000000000000000' }, ''],
+    ['a stock given as a large number', { stock: 1e21 }, ''],
+    [
+      'a limit given as a large number',
+      { stock: '9007199254740991', limit: 1e300 },
+      '(限购9007199254740991件)',
+    ],
+  ])('%s keeps its bound across the kept texts', (_label, variant, limitBuy) => {
+    const { shown } = press('increase_num', 2, stocked([variant]));
+    expect(stepper(shown.quantity)).toMatchObject({
+      upperLimit: '9007199254740991',
+      selBuy: '3',
+      enableIncrease: 'true',
+      limitBuy,
+    });
+    expect(shown.kept.id_biz_quantity.quantity.upperLimit).toBe('9007199254740991');
+  });
+});
+
 describe('donations', () => {
   const donation = (
     presets: Json[] = [

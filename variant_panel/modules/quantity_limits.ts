@@ -35,10 +35,15 @@ export interface QuantityFacts {
   firstPresetValue: number;
 }
 
-/** A whole number read like `parseInt`, or undefined. */
+/**
+ * A whole number read like `parseInt`, or undefined. Counts and bounds are kept as texts, and a
+ * number beyond the safe integers would be written "1e+21" and read back as 1: such a number
+ * counts as the largest safe one.
+ */
 export function wholeNumber(value: unknown): number | undefined {
   const number = readInteger(value);
-  return Number.isNaN(number) || !Number.isFinite(number) ? undefined : number;
+  if (Number.isNaN(number) || !Number.isFinite(number)) return undefined;
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, number));
 }
 
 function isDonation(originalData: JsonRecord): boolean {
