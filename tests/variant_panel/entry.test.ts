@@ -367,6 +367,23 @@ describe('object records the host holds in shapes JSON cannot carry', () => {
     else expect(alarms).toContainEqual(expect.stringContaining(alarm));
   });
 
+  it('answers JSON text nested deeper than a copy can follow, every section included', () => {
+    const host = createPanelHost();
+    const first = host.main({
+      storedState: { initialState: twoVariants, extInput: {} },
+      opState: {},
+      platform: 'other',
+    }) as Json;
+    const deep = `${'['.repeat(100000)}${']'.repeat(100000)}`;
+    const text = `{"storedState":${JSON.stringify(first.storedState)},"opState":{"type":"async_data","eventData":${deep}},"platform":"Android"}`;
+    host.clear();
+    const answer = JSON.parse(host.main(text) as string).methodReturn;
+    expect(Object.keys(answer.bizState)).toEqual(Object.keys(first.bizState));
+    expect(host.alarms.map((entry) => String(entry.message))).toEqual([
+      expect.stringMatching(/^mainInputError: opState -- RangeError/),
+    ]);
+  });
+
   it('writes the answer text without the parts of a kept record that JSON cannot write', () => {
     const { host, answer } = tapThroughSpoiledRecord((call) => {
       const cyclic: Json = { hostKey: 'h1' };
