@@ -69,4 +69,80 @@ describe('the engine under random products and operations', () => {
       { numRuns: 300 },
     );
   });
+
+  /** Ways a host object can be unreadable or unwritable for JSON: each spoils one record in place. */
+  const SPOILERS: Record<string, (record: Record<string, unknown>) => void> = {
+    cycle: (record) => {
+      record.cycle = record;
+    },
+    bigint: (record) => {
+      record.bigint = BigInt(7);
+    },
+    getter: (record) => {
+      Object.defineProperty(record, 'getter', {
+        enumerable: true,
+        get() {
+          throw new Error('spoiled');
+        },
+      });
+    },
+    frozen: (record) => {
+      Object.freeze(record);
+    },
+  };
+
+  it('answers and keeps the panel when the host hands over records JSON cannot carry', () => {
+    fc.assert(
+      fc.property(
+        arbProduct,
+        fc.uniqueArray(
+          fc.tuple(
+            fc.constantFrom('storedState', 'extInput', 'slot', 'opState', 'kept record'),
+            fc.constantFrom(...Object.keys(SPOILERS)),
+          ),
+          { minLength: 1, maxLength: 3, selector: ([place, spoiler]) => `${place} ${spoiler}` },
+        ),
+        (product, spoils) => {
+          const host = createPanelHost();
+          const first = JSON.parse(
+            host.main(
+              JSON.stringify({
+                storedState: { initialState: product, extInput: { uniqueId: 'u' } },
+                opState: {},
+                platform: 'Android',
+              }),
+            ) as string,
+          ).methodReturn;
+          const storedState = JSON.parse(JSON.stringify(first.storedState));
+          const call = { storedState, opState: { type: 'async_data' }, platform: 'Android' };
+          const places: Record<string, () => Record<string, unknown>> = {
+            storedState: () => storedState,
+            extInput: () => storedState.extInput,
+            slot: () => storedState.bizsStoredData[4],
+            opState: () => call.opState,
+            'kept record': () => storedState.id_biz_property,
+          };
+          // A frozen record takes no other spoiler: freezing comes last.
+          const ordered = [...spoils].sort(
+            ([, a], [, b]) => Number(a === 'frozen') - Number(b === 'frozen'),
+          );
+          for (const [place, spoiler] of ordered) {
+            const record = places[place]!();
+            if (!Object.isFrozen(record)) SPOILERS[spoiler]!(record);
+          }
+          host.clear();
+          const answer = JSON.parse(host.main(call) as string).methodReturn;
+          expect(answer.bizState.global_data).toMatchObject({ uniqueId: 'u' });
+          expect(answer.storedState.initialized).toBe(true);
+          expect(answer.storedState.initialState).toEqual(first.storedState.initialState);
+          expect(answer.storedState.bizsStoredData).toHaveLength(21);
+          const alarms = host.alarms.map((alarm) => String(alarm.message));
+          expect(
+            alarms.filter((text) => /^(bizExecuteError|bizGetDisplayDataError)/.test(text)),
+          ).toEqual([]);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
 });
