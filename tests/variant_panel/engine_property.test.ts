@@ -1,7 +1,8 @@
 /**
  * Whatever the product and whatever the operations, `main` answers: text with method "main", 21
  * slots, an initialized kept state and `global_data` with its position code, each answer's kept
- * state fed back as JSON text.
+ * state fed back as JSON text; and so it does when the host hands over records that JSON cannot
+ * carry.
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
