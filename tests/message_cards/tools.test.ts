@@ -90,6 +90,8 @@ describe('conversation codes, new form to old', () => {
     ['abc_x', ''],
     ['abcdef_x', 'bcd'],
     ['abc', ''],
+    // Without an underscore there is no text before it, whatever the code holds.
+    ['ab#cdef', ''],
     [undefined, undefined],
   ])('group %j gives %j', (code, expected) => {
     expect(Tools.new2oldGroupCcode(code)).toBe(expected);
@@ -116,6 +118,16 @@ describe('get_uuid', () => {
         },
       ),
     );
+  });
+
+  it.each([
+    [0, '8'],
+    [0.25, '9'],
+    [0.5, 'a'],
+    [0.99, 'b'],
+  ])('with every draw at %d, position 19 holds %s', (draw, variant) => {
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    expect(Tools.get_uuid()[19]).toBe(variant);
   });
 });
 
@@ -187,9 +199,28 @@ describe('toast and nav', () => {
     ],
     ['', { api: 'yiz.event.openURL', data: { url: '' }, context }],
     [undefined, { api: 'yiz.event.openURL', data: {}, context }],
+    [null, { api: 'yiz.event.openURL', data: {}, context }],
+    [
+      'https://shop.example/go?to=kolvend://x',
+      {
+        api: 'yiz.event.openURL',
+        data: { url: 'https://shop.example/go?to=kolvend://x' },
+        context,
+      },
+    ],
   ])('nav to %j', (url, expected) => {
     expect(sent((provider) => Tools.nav(provider, url, 'cvs', 'im_cc', context))).toEqual([
       expected,
+    ]);
+  });
+
+  it('nav leaves out an identifier that has no value', () => {
+    expect(sent((provider) => Tools.nav(provider, 'kolvend://x', null, 'im_cc', context))).toEqual([
+      {
+        api: 'toolAPI.kolvend.sendEvent',
+        data: { actionUrl: 'kolvend://x', dataSource: 'im_cc' },
+        context,
+      },
     ]);
   });
 
