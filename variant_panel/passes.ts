@@ -3,7 +3,7 @@
  * panel's first call and the display pass of every call.
  */
 import type { EngineState } from './engine_state.ts';
-import { guardOperation, reportInputFailure } from './module_guard.ts';
+import { guardOperation, reportFailure, reportInputFailure } from './module_guard.ts';
 import { readableCopy } from './readable_copy.ts';
 import { hasOwnKey, isPlainRecord, jsonCopy, own, ownSafely } from './record.ts';
 import {
@@ -145,7 +145,11 @@ function runModule(
     params.storedData[id] = {};
     context.storedData[id] = {};
   } else {
-    params.storedData[id] = jsonCopy(saved);
+    // A kept record may carry values of product data handed over as an object: what JSON cannot
+    // write is left out of the kept copy rather than cost the module its whole record.
+    params.storedData[id] = readableCopy(saved, (text) =>
+      reportFailure(host, `storedDataCopyError: ${id} -- ${text}`),
+    );
     context.storedData[id] = saved;
   }
 }

@@ -398,6 +398,54 @@ describe('object records the host holds in shapes JSON cannot carry', () => {
   });
 });
 
+describe('product data handed over as an object with values JSON cannot write', () => {
+  it('keeps a choice whose trade record carries such a value, without that value', () => {
+    const product: Json = JSON.parse(JSON.stringify(twoVariants));
+    product.services = {
+      skuExtendedServices: [
+        {
+          title: '定制',
+          mustSelect: true,
+          items: [
+            { serviceId: 's1', title: 'one', cartBtnText: BigInt(1) },
+            { serviceId: 's2', title: 'two' },
+          ],
+        },
+      ],
+    };
+    const host = createPanelHost();
+    const first = host.main({
+      storedState: { initialState: product, extInput: {} },
+      opState: {},
+      platform: 'other',
+    }) as Json;
+    const item = first.bizState.id_biz_custom_service.items[0];
+    const chosen = host.main({
+      storedState: first.storedState,
+      opState: {
+        type: 'change_custom_service',
+        extraParams: [{ selected: false, tradeParams: { serviceId: item.tradeParams.serviceId } }],
+      },
+      platform: 'other',
+    }) as Json;
+    expect(chosen.storedState.id_biz_custom_service.checkedServiceUnique).toEqual({
+      select: { serviceId: 's1' },
+      checkTips: null,
+    });
+    const later = host.main({
+      storedState: chosen.storedState,
+      opState: {},
+      platform: 'other',
+    }) as Json;
+    expect(later.bizState.id_biz_custom_service.items.map((entry: Json) => entry.selected)).toEqual(
+      [true, false],
+    );
+    expect(host.alarms.map((entry) => String(entry.message))).toContainEqual(
+      expect.stringMatching(/^storedDataCopyError: id_biz_custom_service -- TypeError/),
+    );
+  });
+});
+
 describe('a bundle on product data the host froze', () => {
   it('shows the child item, its stock taken from the combinations, and keeps the rewritten data', () => {
     const storedState = {
