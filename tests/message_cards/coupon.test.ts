@@ -42,6 +42,7 @@ describe('coupon accept: before the gateway call', () => {
     ['without channelSource', coupon({ channelSource: undefined })],
     ['with an expiry later than now', coupon({ expireTime: NOW + 1 })],
     ['with an expiry of exactly now', coupon({ expireTime: NOW })],
+    ['with a null expiry', coupon({ expireTime: null })],
     ['with a sellerId of 0', coupon({ sellerId: 0 })],
   ])('sends the request for a coupon given as %s', (_label, value) => {
     const cards = host();
@@ -129,14 +130,20 @@ describe('coupon accept: the answer', () => {
     ]);
   });
 
-  it('takes the expiry from the result even when the result has none', () => {
-    const cards = host();
-    cards.raise(couponEvent(coupon({ expireTime: NOW + 60_000 })));
-    cards.reply(1, 'onData', acceptedReply({ message: 'ok' }));
-    const [refresh] = cards.viewActions();
-    expect(refresh.data.coupon).toEqual({ ...coupon(), getStatus: 'true' });
-    expect('expireTime' in refresh.data.coupon).toBe(false);
-  });
+  it.each(['Android', 'iOS'])(
+    'takes the expiry from the result even when the result has none (%s)',
+    (platform) => {
+      const cards = host({ platform });
+      cards.raise(couponEvent(coupon({ expireTime: NOW + 60_000 })));
+      cards.reply(1, 'onData', acceptedReply({ message: 'ok' }));
+      const [refresh] = cards.viewActions();
+      expect(refresh.data.coupon).toEqual({ ...coupon(), getStatus: 'true' });
+      expect('expireTime' in refresh.data.coupon).toBe(false);
+      // The record an iOS host is handed carries no field without a value either.
+      const handed = cards.calls.at(-1)!.received as { data: { coupon: object } } | string;
+      if (typeof handed !== 'string') expect('expireTime' in handed.data.coupon).toBe(false);
+    },
+  );
 
   it.each([
     [undefined, true],
@@ -184,13 +191,26 @@ describe('coupon accept: the answer', () => {
     expect(cards.viewActions()).toEqual([]);
   });
 
-  it('a success followed by "onComplete" shows only the server text', () => {
+  it.each([
+    ['without data', undefined],
+    ['repeating the answer', acceptedReply({ message: '领取成功' })],
+  ])('a success followed by "onComplete" %s shows only the server text', (_label, data) => {
     const cards = host();
     cards.raise(couponEvent(coupon()));
     cards.reply(1, 'onData', acceptedReply({ message: '领取成功' }));
-    cards.reply(1, 'onComplete');
+    cards.reply(1, 'onComplete', data);
     expect(toasts(cards)).toEqual(['领取成功']);
     expect(cards.viewActions()).toHaveLength(1);
+  });
+
+  it("marks a copy of the taken coupon and leaves the host's card record as it was", () => {
+    const cards = host();
+    const original = coupon({ expireTime: NOW + 60_000 });
+    const card = couponEvent(original);
+    cards.raiseRaw({ action: card });
+    cards.reply(1, 'onData', acceptedReply({ message: 'ok' }));
+    expect(cards.viewActions()).toHaveLength(1);
+    expect(card.data.coupon).toEqual(coupon({ expireTime: NOW + 60_000 }));
   });
 
   it('keys the stored coupon by a uuId of "__proto__" as a plain field', () => {
