@@ -1,0 +1,180 @@
+/**
+ * Within one answer every section tells the same story: the chosen variant, values, services,
+ * plans, buy method and count shown agree with the kept records and with `global_data`, on random
+ * products and random taps on what the previous answer showed, taps of another panel and older
+ * kept states replayed among them.
+ */
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { createPanelHost, type PanelHost } from '../../hosts/panel_host.ts';
+import { arbPropertyProduct } from './support/property_generators.ts';
+import { loadSampleSession, sampleSessionNames } from './support/sample_sessions.ts';
+import { arbServiceProduct } from './support/service_generators.ts';
+
+type Json = Record<string, any>;
+
+interface Answer {
+  storedState: Json;
+  bizState: Json;
+}
+
+function call(host: PanelHost, storedState: Json, opState: Json): Answer {
+  const text = host.main(JSON.stringify({ storedState, opState, platform: 'Android' }));
+  return JSON.parse(text as string).methodReturn as Answer;
+}
+
+/** The operation each section's items raise when tapped. */
+const TAP_TYPES: Record<string, (item: Json) => string | undefined> = {
+  id_biz_property: (item) => (typeof item.pvId === 'string' ? 'change_prop' : undefined),
+  id_biz_head: (item) => (typeof item.pvId === 'string' ? 'change_prop' : undefined),
+  id_biz_buy_method: (item) => (item.bizId !== undefined ? 'change_buy_types' : undefined),
+  id_biz_service: (item) => (item.suId !== undefined ? 'change_service' : undefined),
+  id_biz_custom_service: (item) => (item.tradeParams ? 'change_custom_service' : undefined),
+  id_biz_installment: (item) =>
+    item.crId !== undefined
+      ? 'change_installment'
+      : item.instId !== undefined
+        ? 'change_installment_bank'
+        : undefined,
+  id_biz_quantity: (item) => (item.singleLine !== undefined ? 'input_num' : undefined),
+};
+
+function tapsOf(bizState: Json): Json[] {
+  const taps: Json[] = [];
+  const walk = (node: unknown, section: string): void => {
+    if (Array.isArray(node)) {
+      for (const entry of node) walk(entry, section);
+    } else if (typeof node === 'object' && node !== null) {
+      const type = TAP_TYPES[section]?.(node as Json);
+      if (type) taps.push({ type, extraParams: [node] });
+      for (const value of Object.values(node)) walk(value, section);
+    }
+  };
+  for (const [section, record] of Object.entries(bizState)) walk(record, section);
+  const quantity = bizState.id_biz_quantity;
+  if (quantity?.normal) {
+    const { selBuy, upperLimit, lowerLimit, unitBuy } = quantity;
+    taps.push({ type: 'increase_num', eventData: { selBuy, upperLimit, unitBuy } });
+    taps.push({ type: 'decrease_num', eventData: { selBuy, lowerLimit, unitBuy } });
+  }
+  return taps;
+}
+
+function chosenIn(record: Json | undefined, key: string, value: string): boolean {
+  return record !== undefined && Object.hasOwn(record, key) && record[key] === value;
+}
+
+function expectOneStory({ storedState: kept, bizState: shown }: Answer): void {
+  const property = kept.id_biz_property;
+  expect(shown.global_data.skuId).toBe(property.skuId);
+  expect(shown.global_data.propTextList).toEqual(kept.id_biz_head?.selectedTextMap?.propTextList);
+  for (const group of shown.id_biz_property?.sku_property ?? []) {
+    for (const item of (group.value as Json[]).flat()) {
+      if (!item.pvId) continue;
+      const [pid, vid] = String(item.pvId).split(':');
+      expect(item.selected).toBe(chosenIn(property.checkedPropValue, pid!, vid!));
+    }
+  }
+  const quantity = shown.id_biz_quantity;
+  const count = kept.id_biz_quantity?.quantity;
+  if (quantity?.normal) {
+    expect([quantity.selBuy, quantity.upperLimit]).toEqual([count.currentNum, count.upperLimit]);
+    expect(JSON.parse(quantity.increasePloqParams).skuId).toBe(property.skuId);
+  }
+  const head = shown.id_biz_head;
+  if (head?.selText !== undefined && property.skuId !== '0') {
+    expect(head.selText.startsWith('已选')).toBe(true);
+  }
+  const services = kept.id_biz_service;
+  for (const group of Array.isArray(shown.id_biz_service) ? shown.id_biz_service : []) {
+    for (const item of group.items) {
+      for (const option of item.value) {
+        const [serviceId, uniqueId] = String(option.suId).split(':');
+        const selected =
+          chosenIn(services.fixedServiceUnique, serviceId!, uniqueId!) ||
+          chosenIn(services.checkedServiceUnique, serviceId!, uniqueId!);
+        expect(option.selected).toBe(selected);
+      }
+    }
+  }
+  const custom = shown.id_biz_custom_service;
+  if (custom) {
+    const select = kept.id_biz_custom_service.checkedServiceUnique.select ?? {};
+    const shownIds = custom.items.filter((item: Json) => item.selected);
+    expect(shownIds.map((item: Json) => item.tradeParams.serviceId)).toEqual(
+      select.serviceId === undefined ? [] : [select.serviceId],
+    );
+  }
+  const plans = shown.id_biz_installment;
+  const instalment = kept.id_biz_installment;
+  for (const plan of plans?.period ?? plans?.selectedBankPeriodList?.period ?? []) {
+    expect(plan.selected).toBe(instalment.checkedInstallment[plan.crId] === true);
+  }
+  for (const bank of plans?.bankList ?? []) {
+    expect(bank.selected).toBe(instalment.checkedBankInfo[String(bank.instId)] === true);
+  }
+}
+
+const samples = sampleSessionNames().map((name) => loadSampleSession(name).product);
+const arbPanelProduct = fc.oneof(
+  { arbitrary: arbPropertyProduct, weight: 1 },
+  { arbitrary: arbServiceProduct.map((shape) => shape.product), weight: 1 },
+  { arbitrary: fc.constantFrom(...samples), weight: 2 },
+);
+
+/** Another edition of a product, whose services and banks carry ids of their own. */
+function otherEdition(product: unknown): unknown {
+  const text = JSON.stringify(product)
+    .split('"serviceId":"')
+    .join('"serviceId":"b')
+    .split('"installmentInstId":"')
+    .join('"installmentInstId":"b');
+  return JSON.parse(text);
+}
+
+/** Which tap, from this panel or the other one, on which of the last kept states. */
+const arbStep = fc.record({
+  pick: fc.nat(80),
+  fromOtherPanel: fc.boolean(),
+  replayBack: fc.constantFrom(0, 0, 0, 1, 2),
+});
+
+describe('one answer, one story', () => {
+  it('agrees across sections and kept records, whatever was tapped and replayed', () => {
+    fc.assert(
+      fc.property(
+        arbPanelProduct,
+        // Mostly another edition of the same product: its items look like this panel's own.
+        fc.option(arbPanelProduct, { freq: 3 }),
+        fc.array(arbStep, { minLength: 1, maxLength: 8 }),
+        (product, otherProduct, steps) => {
+          const host = createPanelHost();
+          const other = createPanelHost();
+          const first = call(host, { initialState: product, extInput: {} }, {});
+          const otherState = { initialState: otherEdition(otherProduct ?? product), extInput: {} };
+          let otherAnswer = call(other, otherState, {});
+          expectOneStory(first);
+          const history = [first];
+          for (const step of steps) {
+            const source = step.fromOtherPanel ? otherAnswer : history[history.length - 1]!;
+            const taps = tapsOf(source.bizState);
+            const opState = taps.length === 0 ? {} : taps[step.pick % taps.length]!;
+            const base = history[Math.max(0, history.length - 1 - step.replayBack)]!;
+            const answer = call(host, base.storedState, opState);
+            expectOneStory(answer);
+            history.push(answer);
+            const otherTaps = tapsOf(otherAnswer.bizState);
+            if (otherTaps.length > 0) {
+              otherAnswer = call(
+                other,
+                otherAnswer.storedState,
+                otherTaps[step.pick % otherTaps.length]!,
+              );
+            }
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+});
