@@ -87,6 +87,12 @@ const deltaCases: DeltaCase[] = [
     ],
   },
   {
+    name: 'an empty target is skipped',
+    operations: [insert('', 'item_1')],
+    children: ROOT_CHILDREN,
+    skipped: [['/data/hierarchy/delta/0/target', 'bad-target']],
+  },
+  {
     name: 'an operation that is not an object is skipped',
     operations: ['insert'],
     children: ROOT_CHILDREN,
@@ -102,6 +108,7 @@ describe('applying a change-only answer', () => {
     const { state, findings } = lib.applyAnswer(before, delta);
     expect(state.structure.get('global_1')).toEqual(children);
     expect(findings.map((f) => [f.path, f.code])).toEqual(skipped);
+    for (const finding of findings) expect(finding.message).toContain('is skipped');
     expect(state.records.has('item_2')).toBe(true);
     expect(before.structure.get('global_1')).toEqual(ROOT_CHILDREN);
     expect(before.records.has('item_2')).toBe(false);
@@ -195,6 +202,25 @@ describe('templates across answers', () => {
     [undefined, 'unmatched'],
   ])('matches %s as %s', (type, kind) => {
     expect(lib.matchTemplate(base().templates, type).kind).toBe(kind);
+  });
+
+  it.each<[string, string]>([
+    ['blocks$a', 'template'],
+    ['nativeview$b', 'template'],
+    ['block$a', 'block'],
+    ['native$b', 'native'],
+  ])('takes only "block$" and "native$" as their kinds: %s is %s', (type, kind) => {
+    const index = lib.indexTemplates([
+      { containerType: 'blocks', name: 'a', type: ['blocks$a', 'block$a'], version: '1', url: 'u' },
+      {
+        containerType: 'nativeview',
+        name: 'b',
+        type: ['nativeview$b', 'native$b'],
+        version: '1',
+        url: 'u',
+      },
+    ]);
+    expect(lib.matchTemplate(index, type).kind).toBe(kind);
   });
 
   it('a full answer replaces the page but keeps known templates', () => {

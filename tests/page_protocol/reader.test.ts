@@ -138,8 +138,13 @@ describe('forms the format accepts', () => {
     expect(result.ok).toBe(true);
   });
 
-  it('keeps a "__proto__" key as data, never as a prototype', () => {
-    const text = JSON.stringify(smallPage()).replace('"item_1":', '"__proto__":');
+  it.each([
+    ['', '2201234567890'],
+    [', in a text the reader builds itself for its big integer', '12345678901234567'],
+  ])('keeps a "__proto__" key as data, never as a prototype%s', (_, sellerId) => {
+    const text = JSON.stringify(smallPage())
+      .replace('"item_1":', '"__proto__":')
+      .replace('2201234567890', sellerId);
     const result = lib.read(text);
     const records = result.page!.data;
     expect(Object.getPrototypeOf(records)).toBe(Object.prototype);
@@ -157,6 +162,22 @@ describe('what JSON.parse hides', () => {
       expect.objectContaining({
         path: '/data/data/item_1/fields/sellerId',
         code: 'unsafe-integer',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['9007199254740993', 16],
+    ['-12345678901234567', 17],
+  ])('keeps %s exact and reports an integer of %i digits', (literal, digits) => {
+    const text = JSON.stringify(smallPage()).replace('2201234567890', literal);
+    const result = lib.read(text);
+    expect((result.page!.data.item_1!.fields as any).sellerId).toBe(BigInt(literal));
+    expect(result.findings).toEqual([
+      expect.objectContaining({
+        path: '/data/data/item_1/fields/sellerId',
+        code: 'unsafe-integer',
+        message: expect.stringContaining(`an integer of ${digits} digits`),
       }),
     ]);
   });
@@ -189,6 +210,14 @@ describe('what JSON.parse hides', () => {
     const result = lib.read(text);
     expect(result.findings.map((f) => f.path)).toEqual(['/data/data/global_1/id']);
     expect(result.page!.data.global_1!.id).toBe('2');
+  });
+
+  it('finds a key written twice in an object of many keys, the first one repeated last', () => {
+    const members = Array.from({ length: 20 }, (_, index) => `"k${index}":${index}`);
+    const text = `{"big":{${members.join(',')},"k0":20}}`;
+    expect(lib.parseJson(text).findings.map((f) => [f.path, f.code])).toEqual([
+      ['/big/k0', 'duplicate-key'],
+    ]);
   });
 
   it('reads a key with escapes as its text, for duplicates too', () => {

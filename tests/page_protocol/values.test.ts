@@ -48,6 +48,21 @@ describe('opaque linkage parameters', () => {
       'its digest is not 32 lowercase hexadecimal digits',
     ],
     ['no prefix', `${QUERY_DIGEST}{$_$}${QUERY_PAYLOAD}`, 'does not begin with "^^$$"'],
+    [
+      'a field count of 0',
+      `^^$$Z0${QUERY_DIGEST}{$_$}${QUERY_PAYLOAD}`,
+      'its field count is not a digit from 1 to 9',
+    ],
+    [
+      'a first field that is no digest',
+      `^^$$Z2${QUERY_DIGEST.toUpperCase()}|null{$_$}${QUERY_PAYLOAD}`,
+      'its first field is not 32 lowercase hexadecimal digits',
+    ],
+    [
+      'a field that holds "{"',
+      `^^$$Z2${QUERY_DIGEST}|nu{ll{$_$}${QUERY_PAYLOAD}`,
+      'a field holds "{"',
+    ],
   ])('refuses %s', (_, text, problem) => {
     expect(lib.readOpaqueParameter(text)).toEqual({ ok: false, problem });
   });
@@ -60,6 +75,17 @@ describe('opaque linkage parameters', () => {
     expect(linkage.validateParams?.layout).toBe('digest');
     expect(lib.readLinkage({ common: { compress: 'false' } } as any).compress).toBe(false);
     expect(lib.readLinkage(undefined)).toEqual({ input: [], compress: undefined });
+  });
+
+  it('leaves out a parameter it cannot read and input keys that are not text', () => {
+    const linkage = {
+      input: ['global_1', 5, null, 'submit_1'],
+      common: { compress: true, queryParams: `^^$$Z3${QUERY_DIGEST}|null{$_$}${QUERY_PAYLOAD}` },
+    };
+    expect(lib.readLinkage(linkage as any)).toStrictEqual({
+      input: ['global_1', 'submit_1'],
+      compress: true,
+    });
   });
 });
 
@@ -81,8 +107,14 @@ describe('flags, results and the endpoint', () => {
       actionType: 'cartSelect',
       operator: 'submit_1',
     });
-    expect(lib.readTracker({ operatorEvent: 'checkClick', operator: 'a' })).toBeUndefined();
   });
+
+  it.each(['checkClick', '.cartSelect', 'checkClick.'])(
+    'reads no operation from the event %j, which lacks a name or an action type',
+    (operatorEvent) => {
+      expect(lib.readTracker({ operatorEvent, operator: 'a' })).toBeUndefined();
+    },
+  );
 
   it('takes the code of a result before "::"', () => {
     expect(lib.resultCode(lib.SUCCESS_RESULT)).toBe('SUCCESS');

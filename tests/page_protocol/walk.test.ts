@@ -110,6 +110,13 @@ describe('opening a pop-up by key', () => {
     ]);
     expect(lib.openPopup(cart(), 'nothing_1')).toBeUndefined();
   });
+
+  it('opens a key that has children but no record, and draws nothing of it', () => {
+    const list = lib.openPopup(cart(), 'invalidBlock_1');
+    expect(list).toBeDefined();
+    expect(list!.missing).toEqual(['invalidBlock_1']);
+    expect([...list!.header, ...list!.body, ...list!.footer]).toEqual([]);
+  });
 });
 
 describe('a tree that is not a tree', () => {
@@ -121,6 +128,14 @@ describe('a tree that is not a tree', () => {
     const list = lib.drawPage(state);
     expect(keys(list.body)).toEqual(drawn);
     expect(list.findings).toEqual([expect.objectContaining({ path, code: 'structure-cycle' })]);
+  });
+
+  it('takes a record that is not an object as no record', () => {
+    const page = pageOf('a', { a: ['b', 'c', 'd', 'e'] });
+    Object.assign(page.data, { b: null, c: 'text', d: [1], e: 5 });
+    const list = lib.drawPage(lib.openPage(page).state);
+    expect(keys(list.body)).toEqual(['a']);
+    expect(list.missing).toEqual(['b', 'c', 'd', 'e']);
   });
 
   it('draws a shared child under each of its parents: not a cycle', () => {
@@ -159,6 +174,8 @@ describe('a tree that is not a tree', () => {
     const { state, findings } = lib.openPage(pageOf('root', structure));
     expect(findings).toEqual([]);
     const bound = lib.defaultVisitBound(state);
+    // The documented default: 1000 plus four per child entry (two under the root, four a level).
+    expect(bound).toBe(1000 + 4 * (2 + 40 * 4));
     const list = lib.drawPage(state);
     expect(list.complete).toBe(false);
     expect(list.reached).toBe(bound);
@@ -166,6 +183,9 @@ describe('a tree that is not a tree', () => {
       expect.objectContaining({ path: '/hierarchy/structure', code: 'visit-bound' }),
     ]);
     expect(lib.drawPage(state, { maxVisits: 10 }).reached).toBe(10);
+    const none = lib.drawPage(state, { maxVisits: 0 });
+    expect(none.reached).toBeLessThanOrEqual(1);
+    expect(none.complete).toBe(false);
     for (const maxVisits of [Number.NaN, -1, '10' as any]) {
       expect(lib.drawPage(state, { maxVisits }).reached).toBe(bound);
     }

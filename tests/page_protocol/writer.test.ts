@@ -53,10 +53,26 @@ describe('key orders', () => {
     };
     const text = lib.write(shuffled as any);
     expect(Object.keys(JSON.parse(text))).toEqual(['api', 'data', 'ret', 'v']);
+    // The gateway's order, written out here rather than taken from the library it checks.
+    const order =
+      'ref submit hidden extendBlock hasMore id tag position type fields cardGroup events';
     expect(Object.keys(JSON.parse(text).data.data.submit_1)).toEqual([
-      ...lib.RECORD_KEY_ORDER,
+      ...order.split(' '),
+      'status',
       'later',
     ]);
+  });
+
+  it('puts a key the format does not order after the ordered ones, wherever it stood', () => {
+    const page = smallPage();
+    page.data.data.item_1 = { later: 1, ref: 'b2c3d4e', tag: 'item' };
+    const text = lib.write(page);
+    expect(text).toContain('"item_1":{"ref":"b2c3d4e","tag":"item","later":1}');
+  });
+
+  it('writes a value holding a bigint as the engine writes the rest of it', () => {
+    const value = { big: 12345678901234567n, skip: () => 1, gone: undefined, list: [undefined, 1] };
+    expect(lib.write(value as any)).toBe('{"big":12345678901234567,"list":[null,1]}');
   });
 
   it.each([
