@@ -6,22 +6,15 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createPanelHost, type PanelHost } from '../../hosts/panel_host.ts';
+import { createPanelHost } from '../../hosts/panel_host.ts';
+import { callAndroid } from './support/run_panel.ts';
 import { arbPropertyProduct } from './support/property_generators.ts';
 import { loadSampleSession, sampleSessionNames } from './support/sample_sessions.ts';
 import { arbServiceProduct } from './support/service_generators.ts';
 
 type Json = Record<string, any>;
 
-interface Answer {
-  storedState: Json;
-  bizState: Json;
-}
-
-function call(host: PanelHost, storedState: Json, opState: Json): Answer {
-  const text = host.main(JSON.stringify({ storedState, opState, platform: 'Android' }));
-  return JSON.parse(text as string).methodReturn as Answer;
-}
+const call = callAndroid;
 
 /** The operation each section's items raise when tapped. */
 const TAP_TYPES: Record<string, (item: Json) => string | undefined> = {
@@ -64,7 +57,13 @@ function chosenIn(record: Json | undefined, key: string, value: string): boolean
   return record !== undefined && Object.hasOwn(record, key) && record[key] === value;
 }
 
-function expectOneStory({ storedState: kept, bizState: shown }: Answer): void {
+function expectOneStory({
+  storedState: kept,
+  bizState: shown,
+}: {
+  storedState: Json;
+  bizState: Json;
+}): void {
   const property = kept.id_biz_property;
   expect(shown.global_data.skuId).toBe(property.skuId);
   expect(shown.global_data.propTextList).toEqual(kept.id_biz_head?.selectedTextMap?.propTextList);

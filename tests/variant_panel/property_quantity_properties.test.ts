@@ -7,20 +7,13 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createPanelHost, type PanelHost } from '../../hosts/panel_host.ts';
+import { createPanelHost } from '../../hosts/panel_host.ts';
+import { callAndroid } from './support/run_panel.ts';
 import { arbPropertyProduct, valueItems } from './support/property_generators.ts';
 
 type Json = Record<string, any>;
 
-interface Answer {
-  storedState: Json;
-  bizState: Json;
-}
-
-function call(host: PanelHost, storedState: Json, opState: Json): Answer {
-  const text = host.main(JSON.stringify({ storedState, opState, platform: 'Android' }));
-  return JSON.parse(text as string).methodReturn as Answer;
-}
+const call = callAndroid;
 
 /** The stock the engine reads: leading digits of a text or number, absent entries apart. */
 function stockOf(product: Json, skuId: string): number | undefined {

@@ -6,7 +6,8 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createPanelHost, type PanelHost } from '../../hosts/panel_host.ts';
+import { createPanelHost } from '../../hosts/panel_host.ts';
+import { callAndroid } from './support/run_panel.ts';
 import { getModeUnitPrice } from '../../variant_panel/mode_price.ts';
 import {
   arbBrokenServiceProduct,
@@ -25,10 +26,7 @@ const arbCallerOptions = fc.oneof(
   fc.record({ id_biz_bottom: fc.record({ bottomMode: fc.constantFrom('BUYNOW', 'ADDCART') }) }),
 );
 
-function call(host: PanelHost, storedState: Json, opState: Json): Json {
-  const text = host.main(JSON.stringify({ storedState, opState, platform: 'Android' })) as string;
-  return JSON.parse(text).methodReturn;
-}
+const call = callAndroid;
 
 /** The plans shown: the plan form's, or those of the chosen bank. */
 function shownPlans(bizState: Json): Json[] {

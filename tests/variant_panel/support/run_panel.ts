@@ -52,3 +52,15 @@ export function playOnHost(
 export function sections(answer: AnswerRecord): string[] {
   return Object.keys(answer.bizState);
 }
+
+type Json = Record<string, any>;
+
+/** One call on the "Android" text path: the kept state and operation in, the answer record out. */
+export function callAndroid(
+  host: PanelHost,
+  storedState: unknown,
+  opState: unknown,
+): { storedState: Json; bizState: Json } {
+  const text = host.main(JSON.stringify({ storedState, opState, platform: 'Android' }));
+  return JSON.parse(text as string).methodReturn;
+}
