@@ -134,6 +134,18 @@ describe('goods refresh: requests and the one refresh', () => {
     });
   });
 
+  it('an item without an id asks without one and puts its fields under their bare names', () => {
+    const cards = host();
+    cards.raise({ ...goodsEvent([1]), data: { items: [{ itemId: 1 }, {}], props: PROPS } });
+    expect(cards.requests()[1]!.data).toEqual({
+      identifier: PROPS.identifier,
+      dataSource: 'im_cc',
+    });
+    cards.reply(1, 'onData', goodsInfo({ price: '1.10' }));
+    cards.reply(2, 'onData', goodsInfo({ price: '2.20' }));
+    expect(cards.viewActions()[0].data.mpViewData).toMatchObject({ '1price': '1', price: '2' });
+  });
+
   it('an item id of "__proto__" stays a plain field of the view data', () => {
     const cards = host();
     cards.raise(goodsEvent(['__proto__']));
@@ -161,7 +173,21 @@ describe('goods view of one item', () => {
       { lineThrough: 'true', extraPrice: '2000' },
       { price: '1234567', priceFraction: '00' },
     ],
+    [
+      '123.45',
+      { lineThrough: 'true', extraPrice: '150' },
+      { price: '123', priceFraction: '45', extraPrice: '150' },
+    ],
+    [
+      '1234.56',
+      { lineThrough: 'true', extraPrice: '2000' },
+      { price: '1234', priceFraction: '56' },
+    ],
+    ['1-2-3', {}, { price: '1', priceEnd: '2-3' }],
+    ['1.2.3', {}, { price: '1', priceFraction: '2.3' }],
     ['12.50', { lineThrough: true, extraPrice: '20' }, { price: '12', priceFraction: '50' }],
+    ['12.50', { lineThrough: ['true'], extraPrice: '20' }, { price: '12', priceFraction: '50' }],
+    ['12.50', { isUndetermined: null }, { price: '12', priceFraction: '50' }],
     [
       '12.50',
       { isUndetermined: true },
@@ -190,6 +216,7 @@ describe('goods view of one item', () => {
     ['http://img.example/a.png', 'http://img.example/a.png'],
     ['https://img.example/a.png', 'https://img.example/a.png'],
     ['img.example/a.png', 'https:img.example/a.png'],
+    ['//img.example/http.png', 'https://img.example/http.png'],
   ])('picture %j shows as %j', (imageUrl, pic) => {
     expect(Object.fromEntries(goodsFields({ imageUrl })).pic).toBe(pic);
   });
@@ -241,6 +268,7 @@ describe('goods view of one item', () => {
           params: {
             infos: [
               { orderType: 1, text: '', icon: 'i', url: 'u1' },
+              { orderType: 1, text: 'No icon', icon: '', url: 'u1b' },
               { orderType: 1, text: 'Shop', icon: 'i.png', url: 'u2', appId: 'app-9' },
               { orderType: '1', text: 'Late', icon: 'i', url: 'u3' },
             ],
@@ -264,13 +292,13 @@ describe('goods view of one item', () => {
 
   it('single mode puts the fields under their own names, the entry URL under the item id', () => {
     const view: Record<string, unknown> = {};
-    const entry = { orderType: '1', text: 'Go', icon: 'g', url: 'u' };
+    const entry = { orderType: '1', text: 'Go', icon: 'g', url: 'u', appId: null };
     mergeGoodsInfo(view, '8', goodsInfo({ floatViewList: [{ params: { infos: [entry] } }] }), true);
     expect(view).toMatchObject({
       price: '12',
       actionTagBarUrl: 'u',
       8: { actionTagBar: { url: 'u' } },
     });
-    expect(view.actionTagBarAppId).toBeUndefined();
+    expect('actionTagBarAppId' in view).toBe(false);
   });
 });

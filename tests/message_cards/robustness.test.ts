@@ -269,6 +269,10 @@ describe('failures inside the script stay inside', () => {
       'with a keepAlive that refuses writes',
       '({ cardId: "c-9", get keepAlive() { return true; }, set keepAlive(v) { throw new Error("read only"); } })',
     ],
+    [
+      'with a keepAlive that ignores writes',
+      '({ cardId: "c-9", get keepAlive() { return true; }, set keepAlive(v) {} })',
+    ],
   ])('a context handed %s still gets its refresh, with keepAlive false', (_name, source) => {
     const cards = host({ platform: 'iOS' });
     const action = vm.runInContext(
