@@ -297,37 +297,76 @@ describe('choices', () => {
     expect(byCaller.kept().checkedInstallment).toEqual({ '3:0': true });
   });
 
-  it('keeps a chosen plan that is no longer shown', () => {
-    const driver = driveModule(
-      createInstallmentModule,
-      installmentProduct({ priceFen: 100, plans: [{ count: 3, ratio: 0 }] }),
-    );
+  it.each([
+    [
+      'a plan of another product',
+      tap('change_installment', { canSelect: true, selected: false, crId: '24:0' }),
+    ],
+    [
+      'a bank of another product',
+      tap('change_installment_bank', { canSelect: true, selected: false, instId: 'bank-9' }),
+    ],
+    [
+      'the deselection of a bank of another product',
+      tap('change_installment_bank', { canSelect: true, selected: true, instId: 'bank-9' }),
+    ],
+  ])('a tap on %s keeps the bank and the plan', (_label, opData) => {
+    const driver = driveModule(createInstallmentModule, product);
+    let display = driver.call({ kept: passKept({}) });
+    display = driver.call({
+      kept: passKept({}),
+      opData: tap('change_installment_bank', display.bankList[1]),
+    });
     driver.call({
       kept: passKept({}),
-      opData: tap('change_installment', { canSelect: true, crId: '24:0.1' }),
+      opData: tap('change_installment', display.selectedBankPeriodList.period[0]),
     });
-    const display = driver.call({ kept: passKept({ skuId: '2' }) });
-    expect(display.period[0].selected).toBe(false);
-    expect(driver.kept().checkedInstallment).toEqual({ '24:0.1': true });
+    const before = driver.kept();
+    driver.call({ kept: passKept({}), opData });
+    expect(driver.kept()).toEqual(before);
+    expect(before.checkedInstallment).toEqual({ '3:0.05': true });
+  });
+
+  it("takes a chosen bank's trade record from the product, whatever keys the tap brings", () => {
+    const driver = driveModule(createInstallmentModule, product);
+    driver.call({
+      kept: passKept({}),
+      opData: tap('change_installment_bank', {
+        canSelect: true,
+        selected: false,
+        instId: 'bank-2',
+        tradeParams: { installmentInstId: 'bank-2', buyUrl: 'https://elsewhere' },
+      }),
+    });
+    expect(driver.kept().checkedBankInfo).toEqual({
+      'bank-2': true,
+      tradeParams: { installmentAssetTypeCode: 'CC', installmentInstId: 'bank-2' },
+    });
   });
 
   it.each(['__proto__', 'constructor', 'toString'])(
     'keeps the hostile id %s as an own key',
     (id) => {
-      const driver = driveModule(createInstallmentModule, product);
+      const hostile = JSON.parse(JSON.stringify(product));
+      const bank = hostile.skuVertical.newInstallments.creditInfos[0];
+      bank.installmentInstId = id;
+      bank.period = [{ count: 3, ratio: id }];
+      const crId = `3:${id}`;
+      const driver = driveModule(createInstallmentModule, hostile);
       driver.call({
         kept: passKept({}),
-        opData: tap('change_installment_bank', { canSelect: true, instId: id, tradeParams: {} }),
+        opData: tap('change_installment_bank', { canSelect: true, instId: id }),
       });
       const kept = driver.call({
         kept: passKept({}),
-        opData: tap('change_installment', { canSelect: true, crId: id }),
+        opData: tap('change_installment', { canSelect: true, crId }),
       });
-      expect(kept.bankList.every((b: any) => b.selected === false)).toBe(true);
+      expect(kept.bankList.map((b: any) => b.selected)).toEqual([true, false]);
       const record = driver.kept();
-      expect(Object.keys(record.checkedInstallment)).toEqual([id]);
+      expect(Object.keys(record.checkedInstallment)).toEqual([crId]);
       expect(Object.getPrototypeOf(record.checkedInstallment)).toBe(Object.prototype);
       expect(Object.keys(record.checkedBankInfo)).toEqual([id, 'tradeParams']);
+      expect(Object.getPrototypeOf(record.checkedBankInfo)).toBe(Object.prototype);
     },
   );
 });

@@ -111,7 +111,22 @@ function preselect(state: InstallmentState, context: BizContext): void {
   if (plan) state.checkedInstallment.set(planKey(plan), true);
 }
 
-function applyOperation(state: InstallmentState, opData: JsonRecord): void {
+/** Whether `crId` is the key of a plan the product offers, in the plan form or with any bank. */
+function offersPlan(originalData: JsonRecord, crId: string): boolean {
+  const sources = [planSource(originalData), ...bankList(originalData)];
+  return sources.some((source) => planList(source).some((plan) => planKey(plan) === crId));
+}
+
+/**
+ * The two taps. The chosen plan and bank go into the purchase parameters, so a tap counts only on
+ * a plan or bank the product offers (not one of another product or an earlier panel), and a bank's
+ * trade record is the product's own, never the keys the tapped item brought along.
+ */
+function applyOperation(
+  state: InstallmentState,
+  opData: JsonRecord,
+  originalData: JsonRecord,
+): void {
   const tapped = own(opData, 'extraParams');
   if (!Array.isArray(tapped)) return;
   const item: unknown = tapped[0];
@@ -120,16 +135,22 @@ function applyOperation(state: InstallmentState, opData: JsonRecord): void {
   if (type === 'change_installment') {
     const crId = idText(own(item, 'crId'));
     if (own(item, 'selected')) state.checkedInstallment.delete(crId);
-    else if (crId !== '') state.checkedInstallment = new Map([[crId, true]]);
+    else if (crId !== '' && offersPlan(originalData, crId)) {
+      state.checkedInstallment = new Map([[crId, true]]);
+    }
   } else if (type === 'change_installment_bank') {
-    state.checkedInstallment = new Map();
     const instId = idText(own(item, 'instId'));
+    const bank = bankList(originalData).find(
+      (candidate) => idText(own(candidate, 'installmentInstId')) === instId,
+    );
+    if (instId === '' || bank === undefined) return;
+    state.checkedInstallment = new Map();
     if (own(item, 'selected')) {
       // The trade record stays until another bank is chosen.
       state.checkedBanks.delete(instId);
-    } else if (instId !== '') {
+    } else {
       state.checkedBanks = new Map([[instId, true]]);
-      state.bankTradeParams = own(item, TRADE_PARAMS_KEY);
+      state.bankTradeParams = bankTradeParams(bank);
       state.scrollToBankPeriod = true;
     }
   }
@@ -226,7 +247,7 @@ export function createInstallmentModule(_host: ModuleHost): BizModule {
     getDisplayData(context) {
       const kept = ownRecord(context.storedData, BIZ_ID.installment);
       if (!isEmpty(kept)) reload(state, kept);
-      applyOperation(state, context.opData);
+      applyOperation(state, context.opData, context.originalData);
       // The choices made above are still kept when the buy method hides the section.
       if (isInstallmentHidden(context.originalData, context.storedData)) return {};
       const banks = bankList(context.originalData);
