@@ -36,6 +36,18 @@ describe('coupon accept: before the gateway call', () => {
     ]);
   });
 
+  it('sends a null channelSource unchanged', () => {
+    const cards = host();
+    cards.raise(couponEvent(coupon({ channelSource: null })));
+    expect(cards.requests()[0]!.data.data).toEqual({
+      type: 'shop',
+      uuId: 'cp-1',
+      sellerId: 3001,
+      source: 'card',
+      channelSource: null,
+    });
+  });
+
   it.each([
     ['a record', coupon()],
     ['JSON text', JSON.stringify(coupon())],
@@ -183,6 +195,7 @@ describe('coupon accept: the answer', () => {
     ['no result record', { data: {} }],
     ['a result that is text', { data: { module: 'ok' } }],
     ['an answer that is text', 'ok'],
+    ['a result that is a list', { data: { module: [{ message: 'ok' }] } }],
   ])('ends without toast, storage or refresh on a data reply with %s', (_label, data) => {
     const cards = host();
     cards.raise(couponEvent(coupon()));

@@ -13,6 +13,8 @@ import { webPageUrl } from '../../message_cards/web_pages.ts';
 import {
   appSwitchParams,
   GATEWAY_API,
+  GATEWAY_ERROR_CODES,
+  GATEWAY_PARAMS,
   gatewayErrorCode,
   gatewayRequest,
   withGuardCode,
@@ -101,6 +103,34 @@ describe('gateway requests', () => {
   });
 });
 
+describe('fixed parameters and error codes', () => {
+  it('the app-switch call sends its fields in order with the deployment key and token', () => {
+    const settings = resolveSettings({
+      __mp_card_settings__: {
+        appSwitchAccessKey: 'key-given',
+        appSwitchAccessToken: 'token-given',
+      },
+    });
+    expect(JSON.stringify(appSwitchParams(settings, 2, 'app-1', undefined))).toBe(
+      '{"groupType":2,"appId":"app-1","accessKey":"key-given","accessToken":"token-given"}',
+    );
+  });
+
+  it('the texts the gateway expects of the calls still to be sent', () => {
+    expect(GATEWAY_PARAMS).toEqual({
+      subscriptionSdkVersion: 'JSI_1.0',
+      subscriptionQueryAction: 1,
+      bindingPreCheck: true,
+      refusedAppsNamespace: '0',
+    });
+    expect(GATEWAY_ERROR_CODES).toEqual({
+      benefitInvalid: 'BENEFIT_INFO_IS_INVALID',
+      benefitMissing: 'BENEFIT_INFO_NO_EXIST',
+      violateBaseTime: 'VIOLATE_BASE_TIME',
+    });
+  });
+});
+
 describe('settings', () => {
   it('the placeholders have the forms the deployer replaces', () => {
     expect(DEFAULT_SETTINGS.appSwitchAccessKey).toMatch(/^(?=.{10}$)[a-z]+-[a-z]+$/);
@@ -143,6 +173,7 @@ describe('error answers', () => {
     [errorReply('BENEFIT_INFO_IS_INVALID::x'), undefined],
     [{ errMsg: 'not json' }, undefined],
     [{ errMsg: { ret: ['A::b'] } }, undefined],
+    [{ errMsg: ['{"ret":["A::b"]}'] }, undefined],
     [{}, undefined],
     ['text', undefined],
     [undefined, undefined],
