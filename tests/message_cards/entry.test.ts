@@ -42,6 +42,35 @@ describe('loading the card script', () => {
   it('lists the 25 events in order, each with a handler', () => {
     const table = createCardHost().context.__eventHandlerMap__;
     expect(Object.keys(table)).toEqual([...EVENT_NAMES]);
+    expect(Object.keys(table)).toEqual(
+      [
+        'message.coupon.accept',
+        'message.goods.refresh',
+        'message.common.executeAction',
+        'message.common.imageDetail',
+        'message.chatting.benefit',
+        'card.common.callAndRefresh',
+        'card.common.callAndToast',
+        'card.common.executeAction',
+        'message.common.executeOpenApi',
+        'card.message.anchor',
+        'card.noticeSetting.query',
+        'card.message.noticeSetting',
+        'card.subscribe.query',
+        'card.skarvel.patch',
+        'card.subscribe.binding',
+        'card.subscribe.cancel',
+        'card.message.redPackageClick',
+        'card.message.officialDegrade',
+        'card.common.p2sconversationToast',
+        'card.common.participateActivity',
+        'card.common.individuationsort',
+        'card.common.group',
+        'card.message.show',
+        'card.message.click',
+        'message.card.updateState',
+      ].map((name) => `eventhandler.${name}`),
+    );
     expect(EVENT_NAMES).toHaveLength(25);
     for (const name of EVENT_NAMES) expect(typeof table[name]).toBe('function');
   });

@@ -246,6 +246,20 @@ describe('secrets in outgoing records', () => {
     );
   });
 
+  it.each(['accessKey', 'accessToken', 'asac'])(
+    'a gateway record carrying only %s is still logged masked',
+    (field) => {
+      const data = { api: 'card.named', v: '1.0', data: { [field]: 'only-secret-value' } };
+      const { lines, received } = send('Android', {
+        callbackId: 1,
+        request: { api: 'yiz.ploq.request', data },
+      });
+      expect(received[0]).toContain('only-secret-value');
+      expect(lines[0]).not.toContain('only-secret-value');
+      expect(lines[0]).toContain(`"${field}":"${MASK}"`);
+    },
+  );
+
   it('a record without secrets is logged as the very text the host gets', () => {
     const record = {
       callbackId: 1,
@@ -318,6 +332,19 @@ describe('view actions and commands', () => {
       ['view', '{"name":"onChange","context":{"c":1}}'],
       ['command', '{"command":"noop"}'],
     ]);
+  });
+
+  it('on iOS the records handed over carry no field without a value', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const received: object[] = [];
+    const root = installState({
+      __mp_env__: { platform: 'iOS' },
+      __mp_actionDispatcher__: (x: object) => received.push(x),
+      __mp_execute__: (x: object) => received.push(x),
+    });
+    new ActionDispatcher(root).dispatch(viewAction('onChange', undefined, undefined));
+    new ExecuteService(root).call({ api: 'yiz.modal.toast', data: { message: 'm' } });
+    expect(received.map((record) => Object.keys(record))).toEqual([['name'], ['request']]);
   });
 });
 

@@ -182,6 +182,17 @@ describe('any value at either entry', () => {
   });
 });
 
+describe('diagnostics', () => {
+  it('show a huge value in short', () => {
+    const cards = host();
+    cards.replyRaw({ callbackId: `x${'9'.repeat(5000)}`, type: 'onData' });
+    cards.raiseRaw({ action: 'y'.repeat(5000) });
+    const lines = diagnostics(cards);
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line.length).toBeLessThan(300);
+  });
+});
+
 describe('failures inside the script stay inside', () => {
   it('a host function that throws is logged; the request waits for nothing', () => {
     const cards = host();
