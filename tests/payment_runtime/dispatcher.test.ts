@@ -73,6 +73,7 @@ describe('older-form arguments', () => {
     ["loc:x('')", ['']],
     ['loc:openurl()', []],
     ["loc:openurl(')", []],
+    ["loc:openurl('https://a.example/(x')','2')", ["https://a.example/(x')", '2']],
     ['loc:exit', []],
   ])('parseActionNameParams(%j)', (name, expected) => {
     const page = openPage({ platform: 'iOS' });
@@ -312,6 +313,21 @@ describe('dynamic exit', () => {
     expect(page.run('zud.settings.platformApiPrefix')).toBe('qv://');
   });
 
+  it.each([
+    [
+      '"exitonly" leaves without asking about the outside domain',
+      { mode: 'exitonly' },
+      PROMPTED,
+      ['getBizData', 'getBizData', 'exit:exitonly'],
+    ],
+    ['an empty mode leaves with "exit"', { mode: '' }, { result: {} }, ['getBizData', 'exit:exit']],
+  ])('%s', (_label, params, result, expected) => {
+    const page = exitPage('android', { ...result, ...OUTSIDE });
+    page.run(`document.submit({action: {name: "loc:exit", params: ${JSON.stringify(params)}}})`);
+    page.settle();
+    expect(ops(page)).toEqual(expected);
+  });
+
   it('asyncSubmit of a dynamic exit never calls its callback', () => {
     const page = exitPage('iOS', { result: {} });
     page.run(
@@ -441,6 +457,25 @@ describe('dynamic open-URL', () => {
     ]);
   });
 
+  it("an intent is Android's alone: iOS opens the address", () => {
+    const page = dynamicPage({ replies: { 'invoke:meta-openURL': {} } });
+    page.run(`document.submit({action: {name: "loc:openurl", params: {url: "${URL}", endflag: "2",
+      andurl: {scheme: "s://x", package: "com.x"}}}})`);
+    page.settle();
+    expect(ops(page, ['getBizData'])).toEqual(['hideKeyboard', 'openURL']);
+  });
+
+  it('a link is a wallet link only when it begins with the wallet prefix', () => {
+    const page = dynamicPage({
+      attrs: { sdkVersion: '10.8.60', hvoType: '3' },
+      replies: { 'invoke:meta-openURL': {} },
+    });
+    const url = `https://shop.example/?back=${INTERNAL}`;
+    page.run(`document.submit({action: {name: "loc:openurl('${url}','0')"}})`);
+    page.settle();
+    expect(ops(page, ['getBizData'])).toEqual(['hideKeyboard', 'openURL', 'exit:exitall']);
+  });
+
   it('a name with brackets but no quoted argument falls back to the params', () => {
     const page = dynamicPage({ replies: { 'invoke:meta-openURL': {} } });
     page.run(
@@ -457,6 +492,12 @@ describe('the log of a dynamic run', () => {
     [
       'an older-form address loses its query and fragment',
       "loc:openurl('https://pay.example/cb?token=S3CRET#frag','2')",
+      undefined,
+      'openurl|https://pay.example/cb',
+    ],
+    [
+      'a fragment without a query is cut as well',
+      "loc:openurl('https://pay.example/cb#token=S3CRET','2')",
       undefined,
       'openurl|https://pay.example/cb',
     ],

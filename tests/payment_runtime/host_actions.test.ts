@@ -8,6 +8,8 @@ describe('leaving, links and results', () => {
     ['openurl("https://a.example/x", 3)', "loc:openurl('https://a.example/x','3')"],
     ['openurl("https://a.example/x", "9")', "loc:openurl('https://a.example/x','0')"],
     ['openurl("https://a.example/x", 2.5)', "loc:openurl('https://a.example/x','0')"],
+    ['openurl("https://a.example/x", "6")', "loc:openurl('https://a.example/x','0')"],
+    ['openurl("https://a.example/x", 5)', "loc:openurl('https://a.example/x','5')"],
     ['openurl("https://a.example/x")', "loc:openurl('https://a.example/x','0')"],
     [
       'openurl("https://a.example/x?a=1,b=2", "5")',
@@ -57,6 +59,7 @@ describe('leaving, links and results', () => {
       { action: { name: 'loc:loading' }, param: { show: true, keeploading: true } },
     ],
     ['showLoading(0)', { action: { name: 'loc:loading' }, param: { show: false } }],
+    ['showLoading("", null)', { action: { name: 'loc:loading' }, param: { show: false } }],
     [
       'renderLocalTemplate("TORVADE@open-pwd-check-flex", {tplVersion: "5.3.5"}, {nextAction: "/pwd/validate"})',
       {
@@ -183,6 +186,19 @@ describe('agreement list', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it.each([[{ index: -1 }], [{ index: 2 }]])(
+    'an answer %j outside the list leaves the sheet open for the choice that follows',
+    (first) => {
+      const page = openPage({ platform: 'iOS' });
+      page.run(`zud.fn.showProtocolList(${TWO})`);
+      const [held] = page.held;
+      held!.answer(first);
+      held!.answer({ index: 1 });
+      page.settle();
+      expect(submittedNames(page)).toEqual(["loc:openweb('https://a.example/2','B')"]);
+    },
+  );
+
   it.each([['[]'], ['undefined'], ['"list"'], ['[{text: "no address"}]']])(
     '%s opens nothing',
     (list) => {
@@ -220,9 +236,21 @@ describe('native alert', () => {
     ['1', 0],
     [3, 3],
     [-1, -1],
+    ['-1', -1],
   ])('on iOS the rotated index %j reaches the caller as %j', (index, expected) => {
     const page = run('iOS', '["A", "B", "C"]', { index });
     expect(page.run('got')).toEqual([expected]);
+  });
+
+  it('on iOS four labels are not rotated: the first three fill the buttons in order', () => {
+    const page = run('iOS', '["A", "B", "C", "D"]', { index: 1 });
+    expect(page.callsTo('invoke:alert')[0]!.args[1]).toEqual({
+      message: 'Pay?',
+      cancelButton: 'A',
+      okButton: 'B',
+      otherButton: 'C',
+    });
+    expect(page.run('got')).toEqual([1]);
   });
 
   it('on Android the labels and indexes pass through, and the dialog goes as a local action', () => {
@@ -321,6 +349,8 @@ describe('cache, cashier calls and the command check', () => {
     ['errCode 1', { errCode: 1, params: { data: {} } }, []],
     ['no params', { errCode: 0 }, []],
     ['params without data', { errCode: 0, params: {} }, []],
+    ['data null', { errCode: 0, params: { data: null } }, []],
+    ['data 0', { errCode: 0, params: { data: 0 } }, [0]],
     ['params as text', { errCode: 0, params: '{"data":1}' }, []],
     ['no errCode', { params: { data: 1 } }, []],
     ['no reply record', null, []],

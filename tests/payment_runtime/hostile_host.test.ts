@@ -65,6 +65,26 @@ it('extras with a field whose getter throws are sent without that field', () => 
   expect(Object.keys(fields)).not.toContain('bad');
 });
 
+it('fields a page script added to the shared prototype never answer for a reply', () => {
+  const page = openPage({
+    platform: 'iOS',
+    replies: {
+      'invoke:meta-getDRMConfig': {},
+      'invoke:queryInfo': {},
+      actionSheet: {},
+    },
+  });
+  page.run(`Object.prototype.isEnable = true; Object.prototype.available = true;
+    Object.prototype.index = 0; var answers = [];
+    zud.fn.checkApiInfo("x", function () { answers.push("yes"); }, function () { answers.push("no"); });
+    zud.fn.showProtocolList([{url: "https://a.example/1", text: "A"}, {url: "https://a.example/2", text: "B"}]);
+    document.submit({action: {name: "loc:exit"}});`);
+  page.settle();
+  expect(page.run('answers')).toEqual(['no']);
+  expect(submittedNames(page)).toEqual(['loc:exit']);
+  expect(page.errors).toEqual([]);
+});
+
 describe('exceptions never go back into the renderer', () => {
   it("a page callback of a meta command that throws on the renderer's reply is logged", () => {
     const page = openPage({ platform: 'iOS', replies: { 'invoke:meta-getBizData': { x: 1 } } });

@@ -99,6 +99,12 @@ describe('position tracking', () => {
     });
   });
 
+  it('trade number and user come from the server data when the client has none', () => {
+    const page = openPage({ platform: 'iOS', mopsel: { rpcData: MOPSEL.rpcData } });
+    page.run('zud.fn.vabClick("a1.b1.c1.d1")');
+    expect(JSON.parse(trackingRecords(page)[0]!.param4)).toEqual({ tradeNo: 'RT', uid: 'RU' });
+  });
+
   it('without page data the fields are left out of param4', () => {
     const page = openPage({ platform: 'iOS' });
     page.run('zud.fn.vabClick("a1.b1.c1.d1")');
@@ -203,6 +209,26 @@ describe('position tracking', () => {
         .filter((r) => r.type !== 'click' && r.type !== 'exposure')
         .every((r) => r.actionId === 'pageMonitor'),
     ).toBe(true);
+  });
+
+  it.each([
+    ['no action id is sent as "click" and gets the page numbers', [undefined], ['click'], [true]],
+    ['"click" given by the caller gets no page numbers', ['click'], ['click'], [false]],
+    [
+      '"create" given by the caller neither gets them nor marks the page created',
+      ['create', 'pageCreate'],
+      ['create', 'pageMonitor'],
+      [false, true],
+    ],
+  ])('zuvVab called directly: %s', (_label, actionIds, sent, numbered) => {
+    const page = openPage({ platform: 'iOS', mopsel: MOPSEL });
+    for (const actionId of actionIds) {
+      if (actionId === 'pageCreate') page.run('zud.fn.vabPageCreate("a1.b1")');
+      else page.run(`zud.fn.zuvVab("custom", ${JSON.stringify(actionId)}, "a1.b1.c1.d1")`);
+    }
+    const records = trackingRecords(page);
+    expect(records.map((r) => r.actionId)).toEqual(sent);
+    expect(records.map((r) => 'tradeNo' in JSON.parse(r.param4))).toEqual(numbered);
   });
 
   it('zuvVab without a type or code sends nothing; a bad extras value sends nothing and throws nothing', () => {

@@ -93,6 +93,18 @@ describe('profile read at load', () => {
     expect(page.run('Object.keys(zud.api)')).toEqual(['openurl', 'exit', 'postNotification']);
   });
 
+  it('settings the host gives empty or not as text keep their defaults', () => {
+    const page = createPaymentPage({
+      platform: 'iOS',
+      globals: { zudSettings: { walletHomeUrl: '', platformApiPrefix: 7 } },
+    });
+    page.loadRuntime();
+    expect(page.run('zud.settings')).toEqual({
+      walletHomeUrl: 'quvelas://platformapi/startapp?appId=20000001&actionType=20000002',
+      platformApiPrefix: 'quvelas://platformapi',
+    });
+  });
+
   it.each([
     ['a page data global that is not a record', 'broken'],
     ['page data whose parts are texts', { rpcData: 'x', local: 'y' }],
