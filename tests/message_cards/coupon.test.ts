@@ -188,6 +188,7 @@ describe('coupon accept: the answer', () => {
     cards.raise(couponEvent(coupon()));
     cards.reply(1, type, data);
     expect(toasts(cards)).toEqual(['领取失败']);
+    expect(cards.requests()[1]!.context).toEqual(CONTEXT);
     expect(cards.viewActions()).toEqual([]);
   });
 

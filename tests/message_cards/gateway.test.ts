@@ -156,6 +156,18 @@ describe('settings', () => {
     expect(guardCodeFor(settings, 'USER_CALL_BACK')).toBeUndefined();
     expect(resolveSettings({})).toBe(DEFAULT_SETTINGS);
   });
+
+  it.each([
+    'shortLinkHost',
+    'activityPageHost',
+    'renderingFlagKey',
+    'appSwitchAccessKey',
+    'appSwitchAccessToken',
+    'ASAC_HASH',
+  ] as const)('the host replaces %s', (key) => {
+    const settings = resolveSettings({ __mp_card_settings__: { [key]: 'deployed-value' } });
+    expect(settings[key]).toBe('deployed-value');
+  });
 });
 
 describe('error answers', () => {

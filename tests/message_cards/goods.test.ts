@@ -89,6 +89,16 @@ describe('goods refresh: requests and the one refresh', () => {
     );
   });
 
+  it('a card of many items still sends one request each and one refresh', () => {
+    const ids = Array.from({ length: 300 }, (_, i) => `item-${i}`);
+    const cards = host();
+    cards.raise(goodsEvent(ids));
+    expect(apis(cards)).toHaveLength(300);
+    for (let id = 300; id >= 1; id--) cards.reply(id, 'onData', goodsInfo());
+    expect(cards.viewActions()).toHaveLength(1);
+    expect(cards.viewActions()[0].data.mpViewData['item-0price']).toBe('12');
+  });
+
   it('refreshes with keepAlive untouched when the event has no context', () => {
     const cards = host();
     cards.raise({ ...goodsEvent([1]), context: undefined });

@@ -147,6 +147,7 @@ describe('URL encoding', () => {
     expect(urlEncode('a\uD800b')).toBe('a%EF%BF%BDb');
     expect(urlEncode('\uDC00\uDC00')).toBe('%EF%BF%BD%EF%BF%BD');
     expect(urlEncode('\uD83D\uDE00')).toBe('%F0%9F%98%80');
+    expect(urlEncode('a\uD800\uD83D\uDE00')).toBe('a%EF%BF%BD%F0%9F%98%80');
   });
 
   it('decoding reverses encoding; a broken encoding decodes to no value', () => {
@@ -178,6 +179,11 @@ describe('toast and nav', () => {
     expect(sent((provider) => Tools.toast(provider, 'done', context))).toEqual([
       { api: 'yiz.modal.toast', data: { message: 'done', duration: 0.3 }, context },
     ]);
+  });
+
+  it('toast without a message leaves the field out of the record an iOS host gets', () => {
+    const [request] = sent((provider) => Tools.toast(provider, undefined, context));
+    expect(Object.keys(request.data)).toEqual(['duration']);
   });
 
   it.each([
