@@ -99,6 +99,18 @@ describe('goods refresh: requests and the one refresh', () => {
     expect(cards.viewActions()[0].data.mpViewData['item-0price']).toBe('12');
   });
 
+  it.each([
+    ['text', 'card-1'],
+    ['a list', ['card-1']],
+  ])('hands a context that is %s back unchanged', (_label, context) => {
+    const cards = host({ platform: 'iOS' });
+    cards.raise(goodsEvent([1], context));
+    cards.reply(1, 'onData', goodsInfo());
+    const handed = cards.calls.at(-1)!.received as { context: unknown };
+    expect(handed.context).toEqual(context);
+    expect(Object.keys(handed.context as object)).toEqual(Object.keys(context));
+  });
+
   it('refreshes with keepAlive untouched when the event has no context', () => {
     const cards = host();
     cards.raise({ ...goodsEvent([1]), context: undefined });
