@@ -53,6 +53,17 @@ describe('meta commands', () => {
     expect(page.run('called')).toBe(0);
   });
 
+  it.each([['exit("exit", cb)'], ['vabClicked("a1.b1", cb)'], ['hideKeyboard(cb)']])(
+    'mp.%s takes no callback: a reply of the renderer never reaches it',
+    (call) => {
+      const page = openPage({ platform: 'iOS', replies: { invoke: {} } });
+      page.run(`var called = 0; var cb = function () { called++; }; mp.${call}`);
+      page.settle();
+      expect(metaCommands(page)).toHaveLength(1);
+      expect(page.run('called')).toBe(0);
+    },
+  );
+
   it.each([
     ['android', 'hideAllView(cb)'],
     ['android', 'resumeAllView(cb)'],

@@ -130,6 +130,7 @@ describe('profile read at load', () => {
 
   it.each([
     [700, false, 462],
+    [812, false, 536],
     [600, false, 400],
     [900, true, 594],
     [700, true, 518],
