@@ -24,6 +24,17 @@ function writeTemporary(name: string, text: string): string {
   return file;
 }
 
+/** A page whose reload flag is "yes", and one whose tree holds a cycle. */
+const FAULTY = writeTemporary(
+  'faulty.json',
+  JSON.stringify({ ...smallPage(), data: { ...smallPage().data, reload: 'yes' } }),
+);
+const CYCLIC = (() => {
+  const page = smallPage();
+  page.data.hierarchy.structure.item_1 = ['global_1'];
+  return writeTemporary('cyclic.json', JSON.stringify(page));
+})();
+
 describe('page-protocol validate', () => {
   it('exits 0 on clean samples, naming each file', () => {
     const files = [
@@ -98,6 +109,11 @@ describe('page-protocol validate', () => {
     [['validate'], 2],
     [['unknown', 'x.json'], 2],
     [['validate', join(EXAMPLES, 'missing.json')], 2],
+    [['validate', join(EXAMPLES, 'missing.json'), FAULTY], 2],
+    [['validate', FAULTY, join(EXAMPLES, 'missing.json')], 2],
+    [['draw', join(EXAMPLES, 'cart-update.json'), '--open'], 2],
+    [['format', FAULTY], 1],
+    [['draw', CYCLIC], 1],
   ])('%j exits %i', (args, expected) => {
     expect(run(...args).code).toBe(expected);
   });
@@ -112,6 +128,15 @@ describe('page-protocol format and draw', () => {
         '"endpoint":{"protocolVersion":"3.0","polgrevage":"true","mode":"wireless_default"},"reload":"true"},' +
         '"ret":["SUCCESS::调用成功"],"v":"1.0"}',
     );
+  });
+
+  it('writes the text itself, also where a string holds a line or paragraph separator', () => {
+    const page = smallPage();
+    page.data.data.item_1.fields.title = 'one\u2028two\u2029three\u0085';
+    const text = JSON.stringify(page);
+    const { code, out } = run('format', writeTemporary('page.json', text));
+    expect(code).toBe(0);
+    expect(out).toBe(`${text}\n`);
   });
 
   it('prints the draw list of a page and of a pop-up', () => {

@@ -124,6 +124,30 @@ const accepted: [string, (page: any) => void][] = [
     (p) => (p.data.data.item_1.fields.url = '//item.example.com/a?x=1&amp;y=2'),
   ],
   [
+    'every position the format names',
+    (p) => {
+      for (const position of ['header', 'footer', 'body', 'bottom', 'lightoff', 'float']) {
+        p.data.data[`place_${position}`] = { tag: 'place', position };
+        p.data.hierarchy.structure.global_1.push(`place_${position}`);
+      }
+    },
+  ],
+  [
+    'a root with children but no record',
+    (p) => {
+      delete p.data.data.global_1;
+      p.data.linkage.input = [];
+    },
+  ],
+  [
+    'a change-only tree with its new records',
+    (p) =>
+      (p.data.hierarchy = {
+        delta: [{ opType: 'insert', parent: 'global_1', target: 'item_1', position: 'submit_1' }],
+        structure: {},
+      }),
+  ],
+  [
     'a "__proto__" component key',
     (p) => (p.data.data = { ...p.data.data, ...JSON.parse('{"__proto__":{"tag":"x"}}') }),
   ],
@@ -290,6 +314,34 @@ describe('rules across records, as warnings', () => {
       'action-tag',
     ],
     [
+      'an extensionMap JSON list text that is not JSON',
+      (p) => (p.data.data.item_1.hidden = { extensionMap: { items: '[1,' } }),
+      '/data/data/item_1/hidden/extensionMap/items',
+      'json-text',
+    ],
+    [
+      'a root with neither record nor children',
+      (p) => (p.data.hierarchy.root = 'gone_1'),
+      '/data/hierarchy/root',
+      'root-unknown',
+    ],
+    [
+      'an inserted target without record',
+      (p) =>
+        (p.data.hierarchy = {
+          delta: [{ opType: 'insert', parent: 'global_1', target: 'gone_1', position: 'item_1' }],
+          structure: {},
+        }),
+      '/data/hierarchy/delta/0/target',
+      'target-without-record',
+    ],
+    [
+      'a template type with nothing after its container name',
+      (p) => (p.data.container.data[0].type = ['kwendox$']),
+      '/data/container/data/0/type/0',
+      'unusual-form',
+    ],
+    [
       'a record key the format does not name',
       (p) => (p.data.data.item_1.colour = 'red'),
       '/data/data/item_1/colour',
@@ -303,5 +355,26 @@ describe('rules across records, as warnings', () => {
     expect(result.findings).toContainEqual(
       expect.objectContaining({ path, code, severity: 'warning' }),
     );
+  });
+});
+
+describe('each rule speaks once, from the top of the form read', () => {
+  it("reports one record whose tag has another ref once, though that ref is another tag's", () => {
+    const page = smallPage();
+    page.data.data.submit_1.tag = 'item';
+    page.data.data.submit_1.ref = 'a1b2c3d';
+    expect(lib.read(JSON.stringify(page)).findings.map((f) => [f.path, f.code])).toEqual([
+      ['/data/data/submit_1/ref', 'ref-per-tag'],
+    ]);
+  });
+
+  it('points into a bare page object from its own top', () => {
+    const page = smallPage().data;
+    page.hierarchy.structure.item_1 = ['global_1'];
+    page.linkage.input.push('gone_1');
+    expect(lib.read(JSON.stringify(page)).findings.map((f) => [f.path, f.code])).toEqual([
+      ['/hierarchy/structure/item_1/0', 'structure-cycle'],
+      ['/linkage/input/1', 'input-without-record'],
+    ]);
   });
 });

@@ -9,7 +9,9 @@ beforeAll(async () => {
   lib = await loadLibrary();
 });
 
-function findingsOf(entry: MalformedCase): { path: string; code: string; message: string }[] {
+function findingsOf(
+  entry: MalformedCase,
+): { path: string; code: string; severity: string; message: string }[] {
   if (entry.level !== 'page') return lib.read(entry.text()).findings;
   const base = lib.openPage(JSON.stringify(smallPage())).state;
   return lib.openPage(entry.text(), base).findings;
@@ -22,7 +24,11 @@ describe('malformed pages', () => {
 
   it.each(MALFORMED)('$name: $code at "$path"', (entry) => {
     const findings = findingsOf(entry);
-    expect(findings.map((f) => [f.path, f.code])).toContainEqual([entry.path, entry.code]);
+    expect(findings.map((f) => [f.path, f.code, f.severity])).toContainEqual([
+      entry.path,
+      entry.code,
+      'error',
+    ]);
   });
 
   it('never shows a session value in a finding, only its path, length and form', () => {
@@ -46,8 +52,19 @@ describe('malformed pages', () => {
 
   it('reports a syntax error by line and column without quoting the text', () => {
     const text = `{\n  "signature": "${SIGNATURE}",\n  oops\n}`;
-    const [finding] = lib.read(text).findings;
-    expect(finding!.message).toBe('not JSON: expected a key at line 3, column 3');
+    const result = lib.read(text);
+    expect(result.findings).toHaveLength(1);
+    expect(result.findings[0]!.message).toBe('not JSON: expected a key at line 3, column 3');
+    expect(result.value).toBeUndefined();
+  });
+
+  it('speaks of a long text by its length and form, not its content', () => {
+    const position = 'in the middle, a little below the shop line';
+    const [finding] = lib.read(
+      mutate((p) => (p.data.data.submit_1.position = position))(),
+    ).findings;
+    expect(finding!.message).toContain(`found ${position.length} characters of text`);
+    expect(finding!.message).not.toContain(position);
   });
 });
 

@@ -82,6 +82,7 @@ describe('a standard validator with the schema', () => {
     ['a name "."', '.', 'template/carts/./1/main.kwo', false],
     ['a folder ".."', 'cart_submit', 'template/../cart_submit/1/main.kwo', false],
     ['a name that begins with dots', '..cart', 'template/carts/..cart/1/main.kwo', true],
+    ['no version folder', 'cart_submit', 'template/carts/cart_submit/main.kwo', false],
   ])('a preset entry with %s: its path leaves its folder or not', (_, name, path, accepted) => {
     const index = { [name]: { version: 1, 'main.kwo': path } };
     expect(validatePreset(index)).toBe(accepted);

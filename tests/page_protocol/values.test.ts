@@ -122,6 +122,9 @@ describe('flags, results and the endpoint', () => {
   });
 });
 
+const isObjectValue = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 describe('the screen-side readings take whatever a faulty answer holds', () => {
   const odd = [null, 5, 'text', [], {}, [null, 5]].map((value) => ({ value }));
 
@@ -131,6 +134,11 @@ describe('the screen-side readings take whatever a faulty answer holds', () => {
     expect(lib.readOpaqueParameter(value).ok).toBe(false);
     expect(lib.indexTemplates(value).size).toBe(0);
     expect(lib.readLinkage(value as any)).toEqual({ input: [], compress: undefined });
+    expect(lib.readPresetIndex(value).ok).toBe(isObjectValue(value));
+  });
+
+  it('reads no preset index from nothing', () => {
+    expect(lib.readPresetIndex(undefined).ok).toBe(false);
   });
 
   it('keeps the known templates when the list is not a list', () => {
@@ -162,6 +170,17 @@ describe('preset-template indexes', () => {
       expect.objectContaining({ path: '/ruvo_cart_top/main.kwo', code: 'preset-path' }),
     ]);
     expect(lib.readPresetIndex(index, 'iCart').findings).toHaveLength(2);
+  });
+
+  it.each([
+    [0, []],
+    [-1, [['/a/version', 'value']]],
+    [1.5, [['/a/version', 'type']]],
+  ])('takes the version %s as a template revision or reports it', (version, expected) => {
+    const index = { a: { version, 'main.kwo': `template/x/a/${version}/main.kwo` } };
+    const findings = lib.readPresetIndex(index).findings.map((f) => [f.path, f.code]);
+    for (const finding of expected) expect(findings).toContainEqual(finding);
+    if (expected.length === 0) expect(findings).toEqual([]);
   });
 
   it('writes each entry as version, then the template path', () => {

@@ -191,3 +191,52 @@ describe('a tree that is not a tree', () => {
     }
   });
 });
+
+describe('the draw list as lines', () => {
+  /** A label, then the template in the column after it. */
+  const row = (label: string, match: string) => `${label.padEnd(48)} ${match}`;
+
+  it('names each area, the template of each record, and what was left out', () => {
+    const page = {
+      container: {
+        data: [
+          {
+            containerType: 'kwendox',
+            name: 'top_bar',
+            type: ['kwendox$t'],
+            version: '7',
+            url: 'u',
+          },
+        ],
+      },
+      data: {
+        r: { tag: 'r', type: 'block$emptyBlock' },
+        h: { tag: 'h', type: 'kwendox$t', position: 'header' },
+        n: { tag: 'n', type: 'native$x' },
+        u: { tag: 'u', type: 'odd' },
+        x: { tag: 'x', type: 'block$emptyBlock', status: 'hidden' },
+        f: { tag: 'f', type: 'native$bar', position: 'footer' },
+      },
+      hierarchy: { root: 'r', structure: { r: ['h', 'n', 'u', 'x', 'gone', 'f'] } },
+      endpoint: { protocolVersion: '3.0', polgrevage: 'true' },
+      reload: true,
+    };
+    const { state } = lib.openPage(page);
+    expect(lib.drawListLines(lib.drawPage(state))).toEqual([
+      'top area (1)',
+      row('    h', 'kwendox top_bar@7'),
+      'body (3)',
+      row('  r', 'block'),
+      row('    n', 'native'),
+      row('    u', 'no template'),
+      'bottom area (1)',
+      row('    f', 'native'),
+      '6 records reached, 5 drawn',
+      'hidden: x',
+      'without record (skipped with their sub-trees): gone',
+    ]);
+    expect(lib.drawListLines(lib.drawPage(state, { maxVisits: 2 })).at(-1)).toBe(
+      'the walk stopped at its visit bound',
+    );
+  });
+});

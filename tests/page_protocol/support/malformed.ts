@@ -166,6 +166,103 @@ export const MALFORMED: MalformedCase[] = [
     level: 'shape',
   },
   {
+    name: 'a descriptor without its address',
+    text: mutate((p) => delete p.data.container.data[0].url),
+    path: '/data/container/data/0/url',
+    code: 'missing',
+    level: 'shape',
+  },
+  {
+    name: 'a descriptor that draws no type',
+    text: mutate((p) => (p.data.container.data[0].type = [])),
+    path: '/data/container/data/0/type',
+    code: 'empty',
+    level: 'shape',
+  },
+  {
+    name: 'a template version that is not decimal',
+    text: mutate((p) => (p.data.container.data[0].version = 'v64')),
+    path: '/data/container/data/0/version',
+    code: 'form',
+    level: 'shape',
+  },
+  {
+    name: 'an envelope holding only its version beside the page',
+    text: mutate((p) => delete p.api && delete p.ret),
+    path: '/api',
+    code: 'missing',
+    level: 'shape',
+  },
+  {
+    name: 'an API name in capitals',
+    text: mutate((p) => (p.api = 'Ploq.Trade.Update.Bag')),
+    path: '/api',
+    code: 'form',
+    level: 'shape',
+  },
+  {
+    name: 'a ret entry joined by one colon',
+    text: mutate((p) => (p.ret = ['SUCCESS:调用成功'])),
+    path: '/ret/0',
+    code: 'form',
+    level: 'shape',
+  },
+  {
+    name: 'endpoint missing',
+    text: mutate((p) => delete p.data.endpoint),
+    path: '/data/endpoint',
+    code: 'missing',
+    level: 'shape',
+  },
+  {
+    name: 'a protocol version that is not a version',
+    text: mutate((p) => (p.data.endpoint.protocolVersion = 'v3')),
+    path: '/data/endpoint/protocolVersion',
+    code: 'form',
+    level: 'shape',
+  },
+  {
+    name: 'a tracker event without its action type',
+    text: mutate(
+      (p) => (p.data.endpoint.tracker = { operatorEvent: 'checkClick', operator: 'submit_1' }),
+    ),
+    path: '/data/endpoint/tracker/operatorEvent',
+    code: 'form',
+    level: 'shape',
+  },
+  {
+    name: 'an empty server time',
+    text: mutate((p) => (p.data.serverTime = '')),
+    path: '/data/serverTime',
+    code: 'form',
+    level: 'shape',
+  },
+  {
+    name: 'an empty root key',
+    text: mutate((p) => (p.data.hierarchy.root = '')),
+    path: '/data/hierarchy/root',
+    code: 'empty',
+    level: 'shape',
+  },
+  {
+    name: 'an action without its type',
+    text: mutate((p) => (p.data.data.item_1.events = { itemClick: [{ tag: 'openUrl' }] })),
+    path: '/data/data/item_1/events/itemClick/0/type',
+    code: 'missing',
+    level: 'shape',
+  },
+  {
+    name: 'a change operation without its position',
+    text: () => {
+      const delta = smallDelta();
+      delete delta.data.hierarchy.delta[0].position;
+      return JSON.stringify(delta);
+    },
+    path: '/data/hierarchy/delta/0/position',
+    code: 'missing',
+    level: 'shape',
+  },
+  {
     name: 'nesting too deep for any page',
     text: () => `${'['.repeat(100_000)}${']'.repeat(100_000)}`,
     path: '',
