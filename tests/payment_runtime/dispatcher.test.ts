@@ -91,6 +91,9 @@ describe('chains', () => {
       "loc:log('x;loc:exit;/cashier/pay');loc:back",
       ["loc:log('x;loc:exit;/cashier/pay')", 'loc:back'],
     ],
+    [';loc:back', ['', 'loc:back']],
+    ['/cashier/q?f=(a);loc:back', ['/cashier/q?f=(a)', 'loc:back']],
+    ["loc:alert('it's;/cashier/pay')", ["loc:alert('it's;/cashier/pay')"]],
     [
       "loc:continue;loc:swload('time=0', 'status=fail')",
       ['loc:continue', "loc:swload('time=0', 'status=fail')"],
@@ -272,6 +275,7 @@ describe('dynamic exit', () => {
       ['vabClicked', 'openURL', 'exit:exitonly'],
     ],
     ['"1" leaves with the mode', { index: '1' }, ['vabClicked', 'exit:exitall']],
+    ['the number 1 counts as "1"', { index: 1 }, ['vabClicked', 'exit:exitall']],
     ['any other answer stays', { index: '2' }, [] as string[]],
     ['no answer record stays', 'cancel', [] as string[]],
   ])('answer %s', (_label, reply, expected) => {
@@ -417,6 +421,15 @@ describe('dynamic open-URL', () => {
     expect(submittedNames(page)).toEqual(names);
   });
 
+  it('flag "2": a follow-up record without a name submits nothing', () => {
+    const page = dynamicPage({ replies: { 'invoke:meta-openURL': { success: true } } });
+    page.run(`document.submit({action: {name: "loc:openurl", params: {url: "${URL}", endflag: "2",
+      succact: {loadtxt: "x"}}}})`);
+    page.settle();
+    expect(submittedNames(page)).toEqual([]);
+    expect(page.callsTo('submit')).toEqual([]);
+  });
+
   it('flag "4" resumes the views and runs the follow-up when the user comes back', () => {
     const page = dynamicPage({ replies: { 'invoke:meta-openURL': { success: true } } });
     page.run(`document.submit({action: {name: "loc:openurl", params: {url: "${URL}", endflag: 4,
@@ -494,6 +507,12 @@ describe('the log of a dynamic run', () => {
       "loc:openurl('https://pay.example/cb?token=S3CRET#frag','2')",
       undefined,
       'openurl|https://pay.example/cb',
+    ],
+    [
+      'an "@" in the path is no authority',
+      "loc:openurl('https://pay.example/@shop/cb','2')",
+      undefined,
+      'openurl|https://pay.example/@shop/cb',
     ],
     [
       'a fragment without a query is cut as well',
@@ -607,6 +626,16 @@ describe('malformed or missing switch replies count as off', () => {
     page.loadRuntime(['zud.js', 'dispatcher.js']);
     page.run('document.submit({action: {name: "loc:exit"}})');
     expect(submittedNames(page)).toEqual(['loc:exit']);
+  });
+
+  it('a page global "zud" that is not the core leaves the renderer functions alone', () => {
+    const page = createPaymentPage({ platform: 'iOS', globals: { zud: { name: 'page' } } });
+    page.loadRuntime(['mp.js', 'dispatcher.js']);
+    expect(page.run('[typeof document._orig_submit, Object.keys(zud)]')).toEqual([
+      'undefined',
+      ['name'],
+    ]);
+    expect(page.errors).toEqual([]);
   });
 
   it('without the core the dispatcher leaves the renderer functions alone', () => {

@@ -269,6 +269,7 @@ describe('native alert', () => {
     ['["", ""]', { cancelButton: '{{cancel}}', okButton: '{{confirm_btn}}' }],
     ['["A", "B", "", "D"]', { cancelButton: 'A', okButton: 'B', otherButton: '其他' }],
     ['["A"]', { cancelButton: 'A' }],
+    ['[0, false]', { cancelButton: '0', okButton: '{{confirm_btn}}' }],
   ])('labels %s fill the buttons %j', (labels, buttons) => {
     const page = run('android', labels, undefined);
     expect(argumentRecord(page.callsTo('asyncSubmit')[0]!.name!)).toEqual({

@@ -44,6 +44,7 @@ describe('log records', () => {
 
   it.each([
     ['logAction()'],
+    ['logAction(false, "x")'],
     ['logError("E1")'],
     ['logError("", "x")'],
     ['logCount("tpl-init-fail", "", "-")'],
@@ -143,6 +144,22 @@ describe('position tracking', () => {
         '[zud.fn.getEmvarConfigAction("k1"), zud.fn.getEmvarConfigAction("k2"), zud.fn.getEmvarConfigAction("__proto__")]',
       ),
     ).toEqual([{ name: '/x' }, {}, {}]);
+  });
+
+  it('an entry whose position codes are not a list is the default entry', () => {
+    const page = openPage({
+      platform: 'iOS',
+      mopsel: { rpcData: { emvarConfig: { k: { logData: { b: '2' }, vabId: 'a1.b1' } } } },
+    });
+    page.run('zud.fn.vabClick("a"); zud.fn.vabClick("a9.b9")');
+    expect(page.run('Object.keys(zud.emvarVabIdLogData)')).toEqual([]);
+    expect(trackingRecords(page).map((r) => JSON.parse(r.param4).b)).toEqual(['2', '2']);
+  });
+
+  it.each([['"note"'], ['["a"]']])('extras %s that are not a record add no fields', (extras) => {
+    const page = openPage({ platform: 'iOS' });
+    page.run(`zud.fn.vabClick("a1.b1", ${extras})`);
+    expect(trackingRecords(page)[0]!.param4).toBe('{}');
   });
 
   it('configuration keys named like prototype members stay plain fields', () => {

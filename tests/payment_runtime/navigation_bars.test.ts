@@ -75,6 +75,11 @@ describe('iOS full-screen bar', () => {
     expect(page.body.children[0]!.children[1]!.style.maxWidth).toBe(width);
   });
 
+  it('handlers without an image or a text to tap leave both boxes without taps', () => {
+    const page = buildBar({ platform: 'iOS' }, 'iOSNav("", "", "T", "", "", left, right)');
+    expect(outline(page.body.children[0]!).filter((line) => line.endsWith(' tap'))).toEqual([]);
+  });
+
   it('an empty bar has three empty boxes and no taps', () => {
     const page = buildBar({ platform: 'iOS' }, 'iOSNav()');
     expect(outline(page.body.children[0]!)).toEqual([

@@ -55,6 +55,7 @@ describe('profile read at load', () => {
         isSDK: false,
         isPlus: undefined,
         navHeight: 48,
+        bottomHeight: 0,
         bodyHeight: 667 - 48,
         tplId: '',
       },
@@ -63,6 +64,16 @@ describe('profile read at load', () => {
       label: 'an SDK client type outside the wallet',
       options: { platform: 'android', attrs: { hvoType: '3', sdkVersion: '10.6.9' } },
       expected: { isSDK: true, hvoType: '3' },
+    },
+    {
+      label: 'attributes that are not texts read as missing',
+      options: { platform: 'iOS', attrs: { sdkVersion: null, hvoType: 3, isIphoneX: true } },
+      expected: { sdkVersion: '0.0.0', hvoType: '1', isIPhoneX: false, bottomHeight: 0 },
+    },
+    {
+      label: 'a template id that is not a text is the empty text',
+      options: { platform: 'iOS', attrs: IOS_SDK, mopsel: { local: { tplId: 7 } } },
+      expected: { tplId: '' },
     },
     {
       label: 'a Hong Kong wallet client',
@@ -219,8 +230,10 @@ describe('element helpers', () => {
       zud.fn.getById(''); zud.fn.create(); zud.fn.hideKeyboard();`);
     expect(page.errors).toEqual([]);
     expect(
-      page.run('[zud.fn.endsWith("abc", ""), zud.fn.endsWith("abc", "bc"), zud.fn.endsWith(1, 1)]'),
-    ).toEqual([false, true, false]);
+      page.run(
+        '[zud.fn.endsWith("abc", ""), zud.fn.endsWith("abc", "bc"), zud.fn.endsWith(1, 1), zud.fn.endsWith("abc", "b")]',
+      ),
+    ).toEqual([false, true, false, false]);
     expect(
       page.run(
         '[zud.fn.isObject([]), zud.fn.isObject(null), zud.fn.isObject({}), zud.fn.isString(new String("a"))]',
