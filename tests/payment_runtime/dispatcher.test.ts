@@ -489,6 +489,15 @@ describe('dynamic open-URL', () => {
     expect(ops(page, ['getBizData'])).toEqual(['hideKeyboard', 'openURL', 'exit:exitall']);
   });
 
+  it('the address and flag in the name win over those of the params', () => {
+    const page = dynamicPage({ replies: { 'invoke:meta-openURL': {} } });
+    page.run(`document.submit({action: {name: "loc:openurl('${URL}','2')",
+      params: {url: "https://other.example/", endflag: "1"}}})`);
+    page.settle();
+    expect(metaCommands(page)).toContainEqual(['openURL', { URL, delay: 10 }]);
+    expect(ops(page, ['getBizData'])).toEqual(['hideKeyboard', 'openURL']);
+  });
+
   it('a name with brackets but no quoted argument falls back to the params', () => {
     const page = dynamicPage({ replies: { 'invoke:meta-openURL': {} } });
     page.run(

@@ -35,6 +35,7 @@ describe('leaving, links and results', () => {
     ['openurl("", "1")'],
     ['openurl(5, "1")'],
     ['openweb()'],
+    ['openweb("")'],
     ['setResult()'],
     ['submitData(null)'],
     ['renderLocalTemplate("")'],
@@ -199,14 +200,17 @@ describe('agreement list', () => {
     },
   );
 
-  it.each([['[]'], ['undefined'], ['"list"'], ['[{text: "no address"}]']])(
-    '%s opens nothing',
-    (list) => {
-      const page = openPage({ platform: 'iOS' });
-      page.run(`zud.fn.showProtocolList(${list})`);
-      expect(page.calls.filter((c) => c.fn === 'submit' || c.fn === 'actionSheet')).toEqual([]);
-    },
-  );
+  it.each([
+    ['[]'],
+    ['undefined'],
+    ['"list"'],
+    ['[{text: "no address"}]'],
+    ['[{url: "", text: "A"}]'],
+  ])('%s opens nothing', (list) => {
+    const page = openPage({ platform: 'iOS' });
+    page.run(`zud.fn.showProtocolList(${list})`);
+    expect(page.calls.filter((c) => c.fn === 'submit' || c.fn === 'actionSheet')).toEqual([]);
+  });
 });
 
 describe('native alert', () => {
@@ -329,6 +333,18 @@ describe('cache, cashier calls and the command check', () => {
     expect(page.run('got')).toBeUndefined();
     page.clock.advance(1);
     expect(page.run('got')).toEqual({ shown: 3 });
+  });
+
+  it('a cashier call answers its callback 1 ms after the reply', () => {
+    const page = openPage({
+      platform: 'android',
+      replies: { 'invoke:rpc': { errCode: 0, params: { data: 'd' } } },
+    });
+    page.run('var got; zud.fn.fetchCashierRpc("/cashier/cfgData", {}, function (d) { got = d; })');
+    page.clock.advance(0);
+    expect(page.run('got')).toBeUndefined();
+    page.clock.advance(1);
+    expect(page.run('got')).toBe('d');
   });
 
   it.each([

@@ -40,6 +40,9 @@ describe('log records', () => {
     expect(names[0]).toBe('loc:continue');
     expect(names).toHaveLength(2);
     expect(argumentRecord(names[1]!)).toEqual(record);
+    expect(page.callsTo('submit').map((c) => c.args[0])).toEqual(
+      names.map((name) => ({ action: { name } })),
+    );
   });
 
   it.each([

@@ -115,6 +115,17 @@ describe('meta commands', () => {
     expect(trail(page)).toEqual(['invoke meta-exit']);
   });
 
+  it('a renderer without invoke at load gets no command and no error log', () => {
+    const page = createPaymentPage({ platform: 'iOS' });
+    page.loadRuntime(['zud.js']);
+    page.run('delete document.invoke');
+    page.loadRuntime(['mp.js']);
+    page.run('mp.exit("exit"); mp.getBizData("result", function () {})');
+    page.settle();
+    expect(page.calls.filter((c) => c.fn === 'invoke' || c.fn === 'submit')).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+
   it('loaded after the dispatcher, meta commands would pass through it', () => {
     const page = createPaymentPage({ platform: 'iOS', switches: {} });
     page.loadRuntime(['zud.js', 'dispatcher.js', 'mp.js']);

@@ -128,6 +128,11 @@ describe('profile read at load', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('a flag of the aged version given as text selects the dark variants too', () => {
+    const page = openPage({ platform: 'iOS', mopsel: { local: { agednessVersion: '1' } } });
+    expect(page.run('zud.res.close')).toBe('QuvelaSDK.bundle/quvela_hvo_close_black');
+  });
+
   it('icon paths take the dark variants for the aged version', () => {
     const page = openPage({ platform: 'android', mopsel: { local: { agednessVersion: true } } });
     expect(page.run('zud.res')).toMatchObject({
@@ -300,7 +305,7 @@ describe('page hooks, page-init report and safe invoke', () => {
     page.callIn('document.viewDidAppear()');
     expect(page.run('backs')).toBe(1);
     expect(page.errors).toEqual([]);
-    expect(logRecords(page)[0]!.error.code).toBe('zud|onGestureBack');
+    expect(logRecords(page).map((r) => r.error.code)).toEqual(['zud|onGestureBack']);
   });
 
   it.each([
