@@ -140,6 +140,24 @@ describe('applying a change-only answer', () => {
     expect(findings.map((f) => [f.path, f.code])).toEqual([['/data', 'bad-hierarchy']]);
   });
 
+  it('inserts under a parent that the page knows only by its children', () => {
+    const page = smallPage();
+    page.data.hierarchy.structure.pop_1 = ['item_1'];
+    const before = lib.openPage(page).state;
+    const delta = smallDelta();
+    delta.data.hierarchy.delta = [insert('item_2', 'item_1', 'pop_1')];
+    const { state, findings } = lib.applyAnswer(before, delta);
+    expect(findings).toEqual([]);
+    expect(state.structure.get('pop_1')).toEqual(['item_2', 'item_1']);
+  });
+
+  it('keeps the page when the answer is not JSON', () => {
+    const before = base();
+    const { state, findings } = lib.openPage('{"data":', before);
+    expect(state).toBe(before);
+    expect(findings.map((f) => f.code)).toEqual(['not-json']);
+  });
+
   it('on no page at all skips every operation', () => {
     const { findings } = lib.applyAnswer(lib.emptyPage(), smallDelta());
     expect(findings.map((f) => f.code)).toEqual(['unknown-parent']);

@@ -236,11 +236,12 @@ describe('what JSON.parse hides', () => {
     expect(result.page!.data.global_1!.id).toBe('2');
   });
 
-  it('finds a key written twice in an object of many keys, the first one repeated last', () => {
+  it('finds keys written twice in an object of many keys, early and late ones', () => {
     const members = Array.from({ length: 20 }, (_, index) => `"k${index}":${index}`);
-    const text = `{"big":{${members.join(',')},"k0":20}}`;
+    const text = `{"big":{${members.join(',')},"k0":20,"k18":21}}`;
     expect(lib.parseJson(text).findings.map((f) => [f.path, f.code])).toEqual([
       ['/big/k0', 'duplicate-key'],
+      ['/big/k18', 'duplicate-key'],
     ]);
   });
 
@@ -342,6 +343,12 @@ describe('rules across records, as warnings', () => {
       'unusual-form',
     ],
     [
+      'an input key named like an inherited property',
+      (p) => p.data.linkage.input.push('constructor'),
+      '/data/linkage/input/1',
+      'input-without-record',
+    ],
+    [
       'a record key the format does not name',
       (p) => (p.data.data.item_1.colour = 'red'),
       '/data/data/item_1/colour',
@@ -368,6 +375,13 @@ describe('each rule speaks once, from the top of the form read', () => {
     ]);
   });
 
+  it('says where in a JSON text of an extensionMap the fault stands', () => {
+    const page = smallPage();
+    page.data.data.item_1.hidden = { extensionMap: { pay: '{"price":1,"price":2}' } };
+    const [finding] = lib.read(JSON.stringify(page)).findings;
+    expect(finding!.message).toContain('(at /price)');
+  });
+
   it('points into a bare page object from its own top', () => {
     const page = smallPage().data;
     page.hierarchy.structure.item_1 = ['global_1'];
@@ -376,5 +390,44 @@ describe('each rule speaks once, from the top of the form read', () => {
       ['/hierarchy/structure/item_1/0', 'structure-cycle'],
       ['/linkage/input/1', 'input-without-record'],
     ]);
+  });
+});
+
+describe('JSON text as the standard has it', () => {
+  it.each<[string, string, unknown]>([
+    ['tabs between tokens', '{\t"a":\t[1,\t2]\t}', { a: [1, 2] }],
+    [
+      'an escaped solidus',
+      '{"url":"https:\\/\\/a.example.com\\/p"}',
+      { url: 'https://a.example.com/p' },
+    ],
+    ['every escape', '["\\"\\\\\\/\\b\\f\\n\\r\\t\\u4e2d"]', ['"\\/\b\f\n\r\t中']],
+  ])('reads %s', (_, text, value) => {
+    expect(lib.parseJson(text)).toEqual({ ok: true, value, findings: [] });
+  });
+
+  it.each([
+    ['a raw control character in a string', '{"a":"x\u0001y"}'],
+    ['a number with a leading zero', '{"a":01}'],
+    ['a literal cut short', '[nulx]'],
+    ['a literal misspelt', '[ture]'],
+  ])('refuses %s as not JSON', (_, text) => {
+    expect(lib.read(text).findings.map((f) => f.code)).toEqual(['not-json']);
+  });
+
+  it('reads nesting of 512 levels and refuses one more', () => {
+    expect(lib.MAX_DEPTH).toBe(512);
+    const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    expect(lib.parseJson(nested(512)).ok).toBe(true);
+    expect(lib.parseJson(`${'['.repeat(511)}{}${']'.repeat(511)}`).ok).toBe(true);
+    expect(lib.parseJson(nested(513)).findings.map((f) => f.code)).toEqual(['not-json']);
+  });
+
+  it('refuses a value that is not text', () => {
+    expect(lib.parseJson(5 as any)).toEqual({
+      ok: false,
+      value: undefined,
+      findings: [expect.objectContaining({ code: 'not-json' })],
+    });
   });
 });

@@ -93,6 +93,13 @@ describe('a standard validator with the schema', () => {
     );
   });
 
+  it('rejects a negative preset version, as the library does', () => {
+    const index = { a: { version: -1, 'main.kwo': 'template/x/a/1/main.kwo' } };
+    expect(validatePreset(index)).toBe(false);
+    expect(validatePreset.errors!.map(errorPath)).toEqual(['/a/version']);
+    expect(lib.readPresetIndex(index, 'x').findings.map((f) => f.path)).toContain('/a/version');
+  });
+
   it('rejects a preset entry whose path is not a template path, as the library does', () => {
     const index = { cart_submit: { version: 24, 'main.kwo': 'cart_submit/24/main.kwo' } };
     expect(validatePreset(index)).toBe(false);

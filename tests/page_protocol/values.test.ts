@@ -73,6 +73,7 @@ describe('opaque linkage parameters', () => {
     expect(linkage.input).toContain('submit_1');
     expect(linkage.queryParams?.layout).toBe('counted');
     expect(linkage.validateParams?.layout).toBe('digest');
+    expect(linkage.signature).toBe((cart().linkage as any).signature);
     expect(lib.readLinkage({ common: { compress: 'false' } } as any).compress).toBe(false);
     expect(lib.readLinkage(undefined)).toEqual({ input: [], compress: undefined });
   });
@@ -117,6 +118,7 @@ describe('flags, results and the endpoint', () => {
   );
 
   it('takes the code of a result before "::"', () => {
+    expect(lib.SUCCESS_RESULT).toBe('SUCCESS::调用成功');
     expect(lib.resultCode(lib.SUCCESS_RESULT)).toBe('SUCCESS');
     expect(lib.resultCode('FAIL_BIZ_ITEM_LIMIT::超出限购数量')).toBe('FAIL_BIZ_ITEM_LIMIT');
   });

@@ -130,6 +130,19 @@ describe('a tree that is not a tree', () => {
     expect(list.findings).toEqual([expect.objectContaining({ path, code: 'structure-cycle' })]);
   });
 
+  it('draws nothing before a full answer came', () => {
+    const list = lib.drawPage(lib.emptyPage());
+    expect(list).toMatchObject({ header: [], body: [], footer: [], missing: [], reached: 0 });
+  });
+
+  it('walks only the child keys that are text', () => {
+    const page = pageOf('a', { a: ['b'] });
+    page.hierarchy.structure.a = [5, null, 'b', { key: 'c' }];
+    const list = lib.drawPage(lib.openPage(page).state);
+    expect(keys(list.body)).toEqual(['a', 'b']);
+    expect(list.missing).toEqual([]);
+  });
+
   it('takes a record that is not an object as no record', () => {
     const page = pageOf('a', { a: ['b', 'c', 'd', 'e'] });
     Object.assign(page.data, { b: null, c: 'text', d: [1], e: 5 });

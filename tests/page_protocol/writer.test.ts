@@ -70,6 +70,21 @@ describe('key orders', () => {
     expect(text).toContain('"item_1":{"ref":"b2c3d4e","tag":"item","later":1}');
   });
 
+  it('writes an envelope that lacks its API name in the envelope order', () => {
+    const { data, ret, v } = smallPage();
+    expect(Object.keys(JSON.parse(lib.write({ v, ret, data } as any)))).toEqual([
+      'data',
+      'ret',
+      'v',
+    ]);
+  });
+
+  it('leaves out a record that is undefined, as the engine does', () => {
+    const page = smallPage();
+    page.data.data = { gone: undefined, a: { tag: 'a', ref: 'a1b2c3d' } };
+    expect(lib.write(page)).toContain('"data":{"a":{"ref":"a1b2c3d","tag":"a"}}');
+  });
+
   it('writes a value holding a bigint as the engine writes the rest of it', () => {
     const value = { big: 12345678901234567n, skip: () => 1, gone: undefined, list: [undefined, 1] };
     expect(lib.write(value as any)).toBe('{"big":12345678901234567,"list":[null,1]}');

@@ -62,6 +62,13 @@ export const MALFORMED: MalformedCase[] = [
     level: 'shape',
   },
   {
+    name: 'a flag 1',
+    text: mutate((p) => (p.data.reload = 1)),
+    path: '/data/reload',
+    code: 'flag',
+    level: 'shape',
+  },
+  {
     name: 'a 6-digit ref',
     text: mutate((p) => (p.data.data.item_1.ref = 'b2c3d4')),
     path: '/data/data/item_1/ref',
