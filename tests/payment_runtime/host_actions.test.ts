@@ -36,6 +36,7 @@ describe('leaving, links and results', () => {
     ['openurl(5, "1")'],
     ['openweb()'],
     ['openweb("")'],
+    ['showProtocolList([{url: "", text: "A"}])'],
     ['setResult()'],
     ['submitData(null)'],
     ['renderLocalTemplate("")'],
@@ -200,17 +201,14 @@ describe('agreement list', () => {
     },
   );
 
-  it.each([
-    ['[]'],
-    ['undefined'],
-    ['"list"'],
-    ['[{text: "no address"}]'],
-    ['[{url: "", text: "A"}]'],
-  ])('%s opens nothing', (list) => {
-    const page = openPage({ platform: 'iOS' });
-    page.run(`zud.fn.showProtocolList(${list})`);
-    expect(page.calls.filter((c) => c.fn === 'submit' || c.fn === 'actionSheet')).toEqual([]);
-  });
+  it.each([['[]'], ['undefined'], ['"list"'], ['[{text: "no address"}]']])(
+    '%s opens nothing',
+    (list) => {
+      const page = openPage({ platform: 'iOS' });
+      page.run(`zud.fn.showProtocolList(${list})`);
+      expect(page.calls.filter((c) => c.fn === 'submit' || c.fn === 'actionSheet')).toEqual([]);
+    },
+  );
 });
 
 describe('native alert', () => {
