@@ -126,6 +126,13 @@ describe('meta commands', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('a renderer that offers no timers gets each command at once', () => {
+    const page = createPaymentPage({ platform: 'iOS', globals: { setTimeout: undefined } });
+    page.loadRuntime();
+    page.run('mp.exit("exit")');
+    expect(metaCommands(page)).toEqual([['exit', { mode: 'exit' }]]);
+  });
+
   it('loaded after the dispatcher, meta commands would pass through it', () => {
     const page = createPaymentPage({ platform: 'iOS', switches: {} });
     page.loadRuntime(['zud.js', 'dispatcher.js', 'mp.js']);
