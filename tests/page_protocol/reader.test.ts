@@ -349,6 +349,12 @@ describe('rules across records, as warnings', () => {
       'input-without-record',
     ],
     [
+      'a record under a key holding "/" and "~", escaped in the path',
+      (p) => (p.data.data['a/b~c'] = { tag: 'x', colour: 'red' }),
+      '/data/data/a~1b~0c/colour',
+      'unknown-key',
+    ],
+    [
       'a record key the format does not name',
       (p) => (p.data.data.item_1.colour = 'red'),
       '/data/data/item_1/colour',

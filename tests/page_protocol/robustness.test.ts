@@ -58,6 +58,12 @@ describe('malformed pages', () => {
     expect(result.value).toBeUndefined();
   });
 
+  it('places a raw line feed in a string on the line it stands on', () => {
+    expect(lib.read('{"a":"x\ny"}').findings.map((f) => f.message)).toEqual([
+      'not JSON: control character in a string at line 1, column 8',
+    ]);
+  });
+
   it('speaks of a long text by its length and form, not its content', () => {
     const position = 'in the middle, a little below the shop line';
     const [finding] = lib.read(

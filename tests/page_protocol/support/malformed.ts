@@ -138,6 +138,13 @@ export const MALFORMED: MalformedCase[] = [
     level: 'shape',
   },
   {
+    name: 'a query parameter that is a number',
+    text: mutate((p) => (p.data.linkage.common.queryParams = 70123456789)),
+    path: '/data/linkage/common/queryParams',
+    code: 'type',
+    level: 'shape',
+  },
+  {
     name: 'common parameters that are a text',
     text: mutate((p) => (p.data.linkage.common = `Z2${QUERY_DIGEST}|null`)),
     path: '/data/linkage/common',
