@@ -29,11 +29,6 @@ interface FoundModule {
   call: Forward;
 }
 
-/** A page may leave a callback out, but one it gives must be callable by the native side. */
-function isCallbackOrAbsent(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'function';
-}
-
 /**
  * Looks the module up through the environment, reading every host property once. Any fault of the
  * environment or of the lookup means there is no module, so the page sees only a missing result.
@@ -70,9 +65,8 @@ export function voshabilityBridge(
   failure: unknown,
   on: unknown,
 ): unknown {
-  if (!isCallbackOrAbsent(success) || !isCallbackOrAbsent(failure) || !isCallbackOrAbsent(on)) {
-    return undefined;
-  }
+  // Callbacks go on as the page gave them, whatever their type: a page may pass false, "" or
+  // null for one it does not need, and only the native module knows what it accepts.
   const found = findAbilityModule(env);
   if (found === undefined) return undefined;
   // Outside the lookup's guard on purpose: what the module throws is the page's to see.

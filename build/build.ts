@@ -74,6 +74,11 @@ function programFolders(): string[] {
 
 /** Throws with a readable message when a host script breaks the target or names a Node API. */
 export function checkHostScript(code: string, label: string): void {
+  const wide = /[^\x00-\x7f]/.exec(code);
+  if (wide !== null) {
+    const unit = wide[0].charCodeAt(0).toString(16).padStart(4, '0');
+    throw new Error(`${label}: holds the non-ASCII character U+${unit} at offset ${wide.index}`);
+  }
   try {
     acorn.parse(code, { ecmaVersion: ACORN_VERSION, sourceType: 'script' });
   } catch (error) {
@@ -95,7 +100,9 @@ async function buildHostScript(entry: string, outfile: string): Promise<string> 
     format: 'iife',
     platform: 'neutral',
     target: SCRIPT_TARGET,
-    charset: 'utf8',
+    // A host may read the script in any encoding (a web view page without a declared charset
+    // reads Latin-1): every character above 0x7F goes out as an escape.
+    charset: 'ascii',
     legalComments: 'none',
     banner: { js: '(function (__hostRoot__) {' },
     footer: { js: '}).call(this, this);' },
@@ -113,7 +120,9 @@ async function buildModule(entry: string, outfile: string): Promise<string> {
     format: 'esm',
     platform: 'neutral',
     target: SCRIPT_TARGET,
-    charset: 'utf8',
+    // A host may read the script in any encoding (a web view page without a declared charset
+    // reads Latin-1): every character above 0x7F goes out as an escape.
+    charset: 'ascii',
     outfile,
     logLevel: 'silent',
   });

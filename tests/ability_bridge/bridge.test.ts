@@ -123,7 +123,7 @@ describe('create', () => {
 
 describe('an ability call', () => {
   it('hands its six arguments unchanged and in order to the module and returns its result', () => {
-    const callback = fc.oneof(fc.constant(undefined), fc.constant(null), fc.func(fc.anything()));
+    const callback = fc.oneof(fc.anything(), fc.func(fc.anything()));
     const bridge = service();
     fc.assert(
       fc.property(
@@ -233,21 +233,6 @@ describe('an ability call', () => {
       'a module whose call read throws',
       () => withModule(Object.defineProperty({}, 'call', { get: throwing('no call') })),
     ],
-    [
-      'a success callback that is not a function',
-      () => withModule(answering),
-      ['menu', 'show', {}, 'success'],
-    ],
-    [
-      'a failure callback that is not a function',
-      () => withModule(answering),
-      ['menu', 'show', {}, undefined, {}],
-    ],
-    [
-      'an event callback that is not a function',
-      () => withModule(answering),
-      ['menu', 'show', {}, undefined, undefined, 1],
-    ],
   ])('returns nothing and calls no callback with %s', (_label, makeEnv, args) => {
     const env = makeEnv();
     const watched = watchedCallbacks();
@@ -256,6 +241,20 @@ describe('an ability call', () => {
     expect(instance.__voshabilityBridge(...callArgs)).toBeUndefined();
     expect(watched.called).toEqual([]);
     expect(answering.calls).toEqual([]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['false for an unneeded success callback', ['menu', 'show', {}, false]],
+    ['an empty text for the failure callback', ['menu', 'show', {}, undefined, '']],
+    ['a number and a record as callbacks', ['menu', 'show', {}, 1, { on: true }, 1]],
+    ['null everywhere', [null, null, null, null, null, null]],
+  ])('hands callbacks of any type to the module unchanged: %s', (_label, args) => {
+    const seen: unknown[][] = [];
+    const module = { call: (...received: unknown[]) => seen.push(received) && 'answered' };
+    const { instance } = service().create('page', environment({ voshBridge: module }));
+    expect(instance.__voshabilityBridge(...args)).toBe('answered');
+    const padded = [...args, ...Array(6 - args.length).fill(undefined)];
+    expect(seen).toEqual([padded]);
   });
 
   it('accepts a function module that carries its own call', () => {
