@@ -74,10 +74,10 @@ function programFolders(): string[] {
 
 /** Throws with a readable message when a host script breaks the target or names a Node API. */
 export function checkHostScript(code: string, label: string): void {
-  const wide = /[^\x00-\x7f]/.exec(code);
+  const wide = /[^\t\n\r -~]/.exec(code);
   if (wide !== null) {
     const unit = wide[0].charCodeAt(0).toString(16).padStart(4, '0');
-    throw new Error(`${label}: holds the non-ASCII character U+${unit} at offset ${wide.index}`);
+    throw new Error(`${label}: holds the character U+${unit} at offset ${wide.index}, outside printable ASCII`);
   }
   try {
     acorn.parse(code, { ecmaVersion: ACORN_VERSION, sourceType: 'script' });
