@@ -77,7 +77,9 @@ export function checkHostScript(code: string, label: string): void {
   const wide = /[^\t\n\r -~]/.exec(code);
   if (wide !== null) {
     const unit = wide[0].charCodeAt(0).toString(16).padStart(4, '0');
-    throw new Error(`${label}: holds the character U+${unit} at offset ${wide.index}, outside printable ASCII`);
+    throw new Error(
+      `${label}: holds the character U+${unit} at offset ${wide.index}, outside printable ASCII`,
+    );
   }
   try {
     acorn.parse(code, { ecmaVersion: ACORN_VERSION, sourceType: 'script' });
