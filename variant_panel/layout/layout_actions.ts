@@ -113,7 +113,10 @@ export interface Next {
   fail?: Chain;
 }
 
-function withNext(fields: Record<string, unknown>, next: Next | undefined): Record<string, unknown> {
+function withNext(
+  fields: Record<string, unknown>,
+  next: Next | undefined,
+): Record<string, unknown> {
   if (next === undefined) return fields;
   return { ...fields, next: { success: next.success ?? [], fail: next.fail ?? [] } };
 }

@@ -477,10 +477,16 @@ export const SECTIONS: readonly SectionSpec[] = [
     events: {
       exposureItem: [exposure('sku_quantity_alteration')],
       decreaseEventWithPloq: stepperWithStockCheck('decrease'),
-      decreaseEvent: [adjustState('decrease_num', stepperPayload('decrease')), click('decreaseNum')],
+      decreaseEvent: [
+        adjustState('decrease_num', stepperPayload('decrease')),
+        click('decreaseNum'),
+      ],
       beyondLowerLimitEvent: [toast('数量低于范围~'), click('reachLowerNum')],
       increaseEventWithPloq: stepperWithStockCheck('increase'),
-      increaseEvent: [adjustState('increase_num', stepperPayload('increase')), click('increaseNum')],
+      increaseEvent: [
+        adjustState('increase_num', stepperPayload('increase')),
+        click('increaseNum'),
+      ],
       beyondUpperLimitEvent: [toast('数量超出范围~'), click('reachUpperNum')],
     },
   },
@@ -493,10 +499,7 @@ export const SECTIONS: readonly SectionSpec[] = [
     data: wholeData(BIZ_ID.customService),
     events: {
       exposureItem: [exposure('sku_custom_service')],
-      changeCustomService: [
-        adjustState('change_custom_service', {}),
-        click('changeCustomService'),
-      ],
+      changeCustomService: [adjustState('change_custom_service', {}), click('changeCustomService')],
     },
   },
   {
