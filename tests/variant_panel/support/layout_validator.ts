@@ -194,7 +194,9 @@ function checkText(text: string, where: Where, problems: string[]): void {
 function checkValue(value: unknown, where: Where, problems: string[]): void {
   if (typeof value === 'string') checkText(value, where, problems);
   else if (Array.isArray(value)) {
-    value.forEach((entry, i) => checkValue(entry, { ...where, at: `${where.at}[${i}]` }, problems));
+    value.forEach((entry, i) => {
+      checkValue(entry, { ...where, at: `${where.at}[${i}]` }, problems);
+    });
   } else if (isRecord(value)) {
     for (const key of Object.keys(value)) {
       if (BINDING_MARK.test(key)) problems.push(`${where.at}: the key "${key}" holds a binding`);
