@@ -477,7 +477,7 @@ describe('the card templates` own choices', () => {
     ],
   ])('a stepper tap on %s with %j', (direction, flags, expected) => {
     const panel = openPanel();
-    Object.assign(panel.answer!.bizState.id_biz_quantity, flags);
+    Object.assign(panel.answer!.bizState.id_biz_quantity as Json, flags);
     expect(panel.tapStepper(direction).map(brief)).toEqual(expected);
   });
 });
