@@ -13,7 +13,6 @@ import {
   type GatewayOutcome,
   type NativePanel,
   readPanelLayout,
-  type TraceEntry,
 } from '../../hosts/native_panel.ts';
 import { findDisplayItem, playSession } from '../../hosts/panel_session.ts';
 import { layoutComponents } from './support/layout_validator.ts';
@@ -26,9 +25,11 @@ type Json = Record<string, any>;
 const layout = readPanelLayout();
 const { product } = loadSampleSession('02_property_quantity.json');
 const WHITE = { pvId: '1627207:28320' };
+/** The panel's last answer, read freely. */
+const answer = (panel: NativePanel) => panel.answer as { storedState: Json; bizState: Json };
 /** The white colour's value item as the property section shows it. */
 const white = (panel: NativePanel) =>
-  findDisplayItem(panel.answer!.bizState.id_biz_property, WHITE)!;
+  findDisplayItem(answer(panel).bizState.id_biz_property, WHITE)!;
 
 /** A bottom record with what the bar's actions read (the bottom module fills it for real). */
 const BOTTOM = {
@@ -64,12 +65,12 @@ function openPanel(host: PanelHost = createPanelHost()): NativePanel {
   expect(
     panel.open({ extInput: { uniqueId: 'u-1' }, initialState: product }, { type: 'page_update' }),
   ).toBe(true);
-  panel.answer!.bizState.id_biz_bottom = BOTTOM;
+  answer(panel).bizState.id_biz_bottom = BOTTOM;
   return panel;
 }
 
 /** One line per action: its type and what tells it apart. */
-function brief(entry: TraceEntry): string {
+function brief(entry: Json): string {
   const f = entry.fields;
   switch (entry.type) {
     case 'skuUserTrack':
@@ -317,13 +318,13 @@ describe('the stand-in native panel runs event chains', () => {
     const panel = openPanel();
     for (const [api, outcome] of Object.entries(replies)) panel.setGateway(api, outcome);
     const args = event === 'propChange' ? [white(panel)] : [];
-    const trace = panel.fire(section, event, args);
+    const trace: Json[] = panel.fire(section, event, args);
     expect(trace.map(brief)).toEqual(expected);
   });
 
   it('sends no property request and raises no alarm after a property tap', () => {
     const panel = openPanel();
-    const trace = panel.fire('sku_props', 'propChange', [white(panel)]);
+    const trace: Json[] = panel.fire('sku_props', 'propChange', [white(panel)]);
     expect(panel.requests).toEqual([]);
     expect(trace.map((e) => e.fields.arg1 ?? e.fields.errorCode)).not.toContain(
       'skuPropertyRequestFail',
@@ -333,15 +334,15 @@ describe('the stand-in native panel runs event chains', () => {
 
   it('resolves the follow-ups of an engine call against the new answer', () => {
     const panel = openPanel();
-    const trace = panel.fire('sku_props', 'propChange', [white(panel)]);
-    const newSkuId = panel.answer!.bizState.global_data.skuId;
+    const trace: Json[] = panel.fire('sku_props', 'propChange', [white(panel)]);
+    const newSkuId = answer(panel).bizState.global_data.skuId;
     expect(trace[1]!.fields.args.skuId).toBe(newSkuId);
     expect(trace[2]!.fields).toEqual({
-      originalItemId: panel.answer!.bizState.global_data.itemId,
-      params: { pvStr: panel.answer!.bizState.id_biz_property.pvStr },
+      originalItemId: answer(panel).bizState.global_data.itemId,
+      params: { pvStr: answer(panel).bizState.id_biz_property.pvStr },
       sku_token: 'u-1',
     });
-    expect(panel.answer!.storedState.id_biz_property.checkedPropValue).toEqual({
+    expect(answer(panel).storedState.id_biz_property.checkedPropValue).toEqual({
       '1627207': '28320',
     });
   });
@@ -358,7 +359,7 @@ describe('the stand-in native panel runs event chains', () => {
     };
     const panel = openPanel(spy);
     panel.fire('sku_donate_quantity', 'changeQuantity', [{ singleLine: true }], ['20']);
-    const quantity = panel.answer!.bizState.id_biz_quantity;
+    const quantity = answer(panel).bizState.id_biz_quantity;
     expect(seen.at(-1)!.opState).toEqual({
       type: 'input_num',
       eventData: expect.any(Object),
@@ -371,7 +372,7 @@ describe('the stand-in native panel runs event chains', () => {
 
   it('sends the order page with the bottom record`s buy parameters and the callback record', () => {
     const panel = openPanel();
-    const trace = panel.fire('detail_gux_sku_bottom_bar', 'buyNowEvent');
+    const trace: Json[] = panel.fire('detail_gux_sku_bottom_bar', 'buyNowEvent');
     const callback = trace.find((e) => e.type === 'sku_callback')!;
     expect(callback.fields.buyNow).toEqual({
       itemId: '600100',
@@ -477,7 +478,7 @@ describe('the card templates` own choices', () => {
     ],
   ])('a stepper tap on %s with %j', (direction, flags, expected) => {
     const panel = openPanel();
-    Object.assign(panel.answer!.bizState.id_biz_quantity as Json, flags);
+    Object.assign(answer(panel).bizState.id_biz_quantity as Json, flags);
     expect(panel.tapStepper(direction).map(brief)).toEqual(expected);
   });
 });
@@ -500,7 +501,7 @@ describe('the stand-in never throws', () => {
   ])('an engine call fails when %s: its fail list runs', (_, main, reason) => {
     const panel = createNativePanel(fakeHost(main), { layout });
     panel.answer = { storedState: {}, bizState: {} };
-    const trace = panel.fire('sku_props', 'propChange', [WHITE]);
+    const trace: Json[] = panel.fire('sku_props', 'propChange', [WHITE]);
     expect(trace[0]).toMatchObject({ type: 'adjustState', outcome: 'fail', reason });
     expect(trace.map(brief).slice(1)).toEqual([
       'track 2101 SKU_Price_Change_SkuId',
@@ -577,7 +578,7 @@ describe('the stand-in never throws', () => {
   ])('a failed request with %s resolves its reads to nothing', (_, reply) => {
     const panel = openPanel();
     panel.setGateway('ploq.trade.addBag', failed(reply));
-    const trace = panel.fire('detail_gux_sku_bottom_bar', 'addCartEvent');
+    const trace: Json[] = panel.fire('detail_gux_sku_bottom_bar', 'addCartEvent');
     expect(trace.map(brief).slice(-4)).toEqual([
       'alarm DRQ_SKU_002 undefined',
       'callback ADD_CART_FAILED',
