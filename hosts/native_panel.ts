@@ -52,6 +52,49 @@ export interface TraceEntry {
   reason?: string;
 }
 
+/** Successful replies of the layout's fixed requests, for demos and sessions. */
+export const SAMPLE_GATEWAY: Record<string, GatewayOutcome> = {
+  'ploq.trade.addBag': {
+    ok: true,
+    reply: { ret: ['SUCCESS::调用成功'], data: { cartId: 'cart-1', count: 1 } },
+  },
+  'ploq.kestun.detail.inventory.query': { ok: true, reply: { ret: ['SUCCESS::调用成功'] } },
+  'ploq.kestun.detail.multiApplyCoupon': {
+    ok: true,
+    reply: { ret: ['SUCCESS::调用成功'], data: { tip: '已为你领取店铺优惠券' } },
+  },
+  'ploq.bcpush.replenishment.remind.apply': { ok: true, reply: { ret: ['SUCCESS::调用成功'] } },
+  'ploq.trade.customization.url': {
+    ok: true,
+    reply: { ret: ['SUCCESS::调用成功'], data: { url: 'https://market.m.example.com/custom.htm' } },
+  },
+};
+
+/** One line per action of a trace: its type and what tells it apart. */
+export function traceLine(entry: TraceEntry): string {
+  const f = entry.fields as Record<string, any>;
+  switch (entry.type) {
+    case 'skuUserTrack':
+      return `track ${f.eventId} ${f.arg1}`;
+    case 'adjustState':
+      return `engine ${f.subType} ${entry.outcome}`;
+    case 'sku_request':
+      return `request ${String(f.apiMethod)} ${entry.outcome}`;
+    case 'sku_toast':
+      return `${f.type} toast ${f.text ?? f.default}${f.combText ? ` + ${f.combText}` : ''}`;
+    case 'toast':
+      return `toast ${f.message}`;
+    case 'sku_callback':
+      return `callback ${f.actionFrom}`;
+    case 'dratselAlarm':
+      return `alarm ${f.errorCode} ${String(f.errorMsg)}`;
+    case 'dismissAndOpenUrl':
+      return `close and open ${String(f.url)}`;
+    default:
+      return entry.type;
+  }
+}
+
 export interface NativePanelAnswer {
   storedState: Json;
   bizState: Json;

@@ -13,6 +13,8 @@ import {
   type GatewayOutcome,
   type NativePanel,
   readPanelLayout,
+  type TraceEntry,
+  traceLine,
 } from '../../hosts/native_panel.ts';
 import { findDisplayItem, playSession } from '../../hosts/panel_session.ts';
 import { layoutComponents } from './support/layout_validator.ts';
@@ -69,30 +71,7 @@ function openPanel(host: PanelHost = createPanelHost()): NativePanel {
   return panel;
 }
 
-/** One line per action: its type and what tells it apart. */
-function brief(entry: Json): string {
-  const f = entry.fields;
-  switch (entry.type) {
-    case 'skuUserTrack':
-      return `track ${f.eventId} ${f.arg1}`;
-    case 'adjustState':
-      return `engine ${f.subType} ${entry.outcome}`;
-    case 'sku_request':
-      return `request ${String(f.apiMethod)} ${entry.outcome}`;
-    case 'sku_toast':
-      return `${f.type} toast ${f.text ?? f.default}${f.combText ? ` + ${f.combText}` : ''}`;
-    case 'toast':
-      return `toast ${f.message}`;
-    case 'sku_callback':
-      return `callback ${f.actionFrom}`;
-    case 'dratselAlarm':
-      return `alarm ${f.errorCode} ${String(f.errorMsg)}`;
-    case 'dismissAndOpenUrl':
-      return `close and open ${String(f.url)}`;
-    default:
-      return entry.type;
-  }
-}
+const brief = (entry: Json) => traceLine(entry as TraceEntry);
 
 const ok = (reply: unknown = { ret: ['SUCCESS::调用成功'], data: {} }): GatewayOutcome => ({
   ok: true,

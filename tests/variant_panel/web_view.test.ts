@@ -26,10 +26,12 @@ describe.skipIf('skip' in found)('the panel script in a Chromium web view', () =
 
   it.each(sampleSessionNames())('answers session %s as the Node stand-in does', async (name) => {
     const { session, product } = loadSampleSession(name);
-    // the session ends with one call on the older path, whose answer goes to onReceiveValue
+    // Only the calls the host makes itself (the panel's own events need the layout's panel), and
+    // one call on the older path at the end, whose answer goes to onReceiveValue.
+    const direct = session.steps.filter((s) => s.event === undefined && s.button === undefined);
     const withOld: Session = {
       ...session,
-      steps: [...session.steps, { type: 'page_update', platform: 'AndroidOld' }],
+      steps: [...direct, { type: 'page_update', platform: 'AndroidOld' }],
     };
     const node = createPanelHost();
     const calls = playSession(node, product, withOld);
