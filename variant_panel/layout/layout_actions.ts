@@ -52,33 +52,27 @@ function trackArgs(extra: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
-/** A tap record ("2101"); `args` replaces the usual three when given whole. */
+function track(eventId: string, arg1: string, args: Record<string, unknown>): LayoutAction {
+  return action('skuUserTrack', { page: TRACK_PAGE, eventId, arg1, args });
+}
+
+/** A tap record ("2101") with the usual three `args` and any extra ones. */
 export function click(arg1: string, extra: Record<string, unknown> = {}): LayoutAction {
-  return action('skuUserTrack', {
-    page: TRACK_PAGE,
-    eventId: '2101',
-    arg1,
-    args: trackArgs(extra),
-  });
+  return track('2101', arg1, trackArgs(extra));
 }
 
 /** A tap record whose `args` are exactly those given. */
 export function clickWithArgs(arg1: string, args: Record<string, unknown>): LayoutAction {
-  return action('skuUserTrack', { page: TRACK_PAGE, eventId: '2101', arg1, args });
+  return track('2101', arg1, args);
 }
 
 /** A section coming into view ("2201"). */
 export function exposure(arg1: string, extra: Record<string, unknown> = {}): LayoutAction {
-  return action('skuUserTrack', {
-    page: TRACK_PAGE,
-    eventId: '2201',
-    arg1,
-    args: trackArgs(extra),
-  });
+  return track('2201', arg1, trackArgs(extra));
 }
 
 export function exposureWithArgs(arg1: string, args: Record<string, unknown>): LayoutAction {
-  return action('skuUserTrack', { page: TRACK_PAGE, eventId: '2201', arg1, args });
+  return track('2201', arg1, args);
 }
 
 /** The engine's failure after a property change or a typed donation amount. */
