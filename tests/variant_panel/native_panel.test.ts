@@ -326,6 +326,32 @@ describe('the stand-in native panel runs event chains', () => {
     });
   });
 
+  it('sends the property request when the answer names an API, and hands the engine its reply', () => {
+    const seen: Json[] = [];
+    const bizState = {
+      global_data: { skuId: '6005', itemId: '600100' },
+      id_biz_property: {
+        pvStr: '1627207:28320',
+        propRequest: { requestAPIMethod: 'ploq.sku.prop', requestParams: { a: 1 } },
+      },
+    };
+    const engine = (input: unknown) => {
+      seen.push(JSON.parse(input as string).opState);
+      return JSON.stringify({ method: 'main', methodReturn: { storedState: {}, bizState } });
+    };
+    const panel = createNativePanel({ main: engine } as unknown as PanelHost, { layout });
+    panel.answer = { storedState: {}, bizState: {} };
+    const reply = { ret: ['SUCCESS::调用成功'], data: { price: '1' } };
+    panel.setGateway('ploq.sku.prop', ok(reply));
+    const trace = panel.fire('sku_props', 'propChange', [{ pvId: '1627207:28320' }]);
+    expect(trace.map(brief)).toContain('request ploq.sku.prop success');
+    expect(panel.requests[0]!.config.data).toEqual({ a: 1 });
+    expect(seen.at(-1)).toMatchObject({
+      type: 'async_data',
+      eventData: { key: '6005', data: reply },
+    });
+  });
+
   it('hands the engine the payload, the event arguments and the typed text', () => {
     const seen: Json[] = [];
     const host = createPanelHost();

@@ -144,7 +144,8 @@ function propertyChange(): Chain {
             success: [
               adjustState('async_data', {
                 key: globalData('skuId'),
-                data: response('skuPropertyRequest', 'data'),
+                // the whole reply, not its data record
+                data: response('skuPropertyRequest', ''),
               }),
             ],
             fail: [
@@ -225,7 +226,7 @@ export const SECTIONS: readonly SectionSpec[] = [
       exposureItem: [exposure('SizeChart')],
       clickSizeChartEvent: [
         openUrl(sku(BIZ_ID.sizeChart, 'buttonUrl'), {
-          itemId: globalData('itemId'),
+          itemId: sku(BIZ_ID.sizeChart, 'itemId'),
           targetItemId: sku(BIZ_ID.sizeChart, 'itemId'),
           originalItemId: sku(BIZ_ID.sizeChart, 'itemId'),
           sellerId: sku(BIZ_ID.sizeChart, 'sellerId'),

@@ -128,7 +128,9 @@ export const READ_PATHS: Record<string, readonly string[]> = {
   ],
 };
 
+/** Paths inside a reply record; the empty path is the whole reply. */
 export const REPLY_PATHS: readonly string[] = [
+  '',
   'data',
   'data.addFailedPopUrl',
   'data.url',
