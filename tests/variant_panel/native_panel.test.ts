@@ -20,6 +20,7 @@ import { findDisplayItem, playSession } from '../../hosts/panel_session.ts';
 import { layoutComponents } from './support/layout_validator.ts';
 import { arbOperation } from './support/arbitraries.ts';
 import { arbPropertyProduct } from './support/property_generators.ts';
+import { arbServiceProduct } from './support/service_generators.ts';
 import { loadSampleSession } from './support/sample_sessions.ts';
 
 type Json = Record<string, any>;
@@ -601,7 +602,10 @@ describe('the stand-in never throws', () => {
     collect(layoutComponents(layout));
     fc.assert(
       fc.property(
-        arbPropertyProduct,
+        fc.oneof(
+          arbPropertyProduct,
+          arbServiceProduct.map((shape) => shape.product),
+        ),
         fc.array(arbOperation, { maxLength: 5 }),
         fc.array(fc.anything(), { maxLength: 3 }),
         fc.anything(),
