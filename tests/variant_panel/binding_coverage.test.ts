@@ -70,6 +70,16 @@ const NOT_OLD_INSTALLMENT = sku('id_biz_installment', ['isOldInstallment']);
 const NO_INSTALLMENT = sku('id_biz_installment', ['']);
 const NO_SERVICES = [...sku('id_biz_custom_service', ['']), ...sku('id_biz_service', [''])];
 
+/** Nothing in any sample fills these. */
+const EVERY_SAMPLE = [...NEVER_FILLED, ...NO_VALUE_CHOOSER, ...NO_TARGET_ITEM];
+/** No services and no instalment plans: neither section is drawn. */
+const NO_SERVICES_OR_PLANS = [
+  ...NO_SERVICES,
+  ...NO_INSTALLMENT,
+  ...NOT_NEW_INSTALLMENT,
+  ...NOT_OLD_INSTALLMENT,
+];
+
 /**
  * Per sample, what resolves to nothing in the last answer of its session, bindings of the
  * modules in WAITING_FOR_MODULE left aside.
@@ -77,37 +87,25 @@ const NO_SERVICES = [...sku('id_biz_custom_service', ['']), ...sku('id_biz_servi
 const EXPECTED_NOTHING: Record<string, string[]> = {
   // ends on the plain buy method: no description; no services, no plans
   '01_buy_methods.json': [
-    ...NEVER_FILLED,
-    ...NO_VALUE_CHOOSER,
-    ...NO_TARGET_ITEM,
+    ...EVERY_SAMPLE,
     ...CREDIT_DESC,
     ...SHOP_DESC,
     ...NOT_DONATE,
-    ...NO_SERVICES,
-    ...NO_INSTALLMENT,
-    ...NOT_NEW_INSTALLMENT,
-    ...NOT_OLD_INSTALLMENT,
+    ...NO_SERVICES_OR_PLANS,
   ],
   // no caller token, no buy methods, services or plans
   '02_property_quantity.json': [
-    ...NEVER_FILLED,
-    ...NO_VALUE_CHOOSER,
-    ...NO_TARGET_ITEM,
+    ...EVERY_SAMPLE,
     ...NO_UNIQUE_ID,
     ...NO_BUY_METHODS,
     ...CREDIT_DESC,
     ...SHOP_DESC,
     ...NOT_DONATE,
-    ...NO_SERVICES,
-    ...NO_INSTALLMENT,
-    ...NOT_NEW_INSTALLMENT,
-    ...NOT_OLD_INSTALLMENT,
+    ...NO_SERVICES_OR_PLANS,
   ],
   // plan-form instalments; no buy methods
   '03_services_installment_head.json': [
-    ...NEVER_FILLED,
-    ...NO_VALUE_CHOOSER,
-    ...NO_TARGET_ITEM,
+    ...EVERY_SAMPLE,
     ...NO_BUY_METHODS,
     ...CREDIT_DESC,
     ...SHOP_DESC,
@@ -116,18 +114,14 @@ const EXPECTED_NOTHING: Record<string, string[]> = {
   ],
   // bank-form instalments and the credit buy method
   '04_every_section_bank.json': [
-    ...NEVER_FILLED,
-    ...NO_VALUE_CHOOSER,
-    ...NO_TARGET_ITEM,
+    ...EVERY_SAMPLE,
     ...SHOP_DESC,
     ...NOT_DONATE,
     ...NOT_OLD_INSTALLMENT,
   ],
   // an item without properties: no property section, and the head shows no price pair
   '05_donation.json': [
-    ...NEVER_FILLED,
-    ...NO_VALUE_CHOOSER,
-    ...NO_TARGET_ITEM,
+    ...EVERY_SAMPLE,
     ...NO_UNIQUE_ID,
     ...NO_BUY_METHODS,
     ...CREDIT_DESC,
@@ -141,16 +135,11 @@ const EXPECTED_NOTHING: Record<string, string[]> = {
     ]),
     ...sku('id_biz_head', ['firstPrice', 'secondPrice']),
     ...NOT_NORMAL,
-    ...NO_SERVICES,
-    ...NO_INSTALLMENT,
-    ...NOT_NEW_INSTALLMENT,
-    ...NOT_OLD_INSTALLMENT,
+    ...NO_SERVICES_OR_PLANS,
   ],
   // plan-form instalments beside the supermarket's and related items
   '06_plan_supermarket_related.json': [
-    ...NEVER_FILLED,
-    ...NO_VALUE_CHOOSER,
-    ...NO_TARGET_ITEM,
+    ...EVERY_SAMPLE,
     ...NO_BUY_METHODS,
     ...CREDIT_DESC,
     ...SHOP_DESC,
