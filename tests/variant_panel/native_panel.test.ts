@@ -401,6 +401,47 @@ describe('the stand-in native panel runs event chains', () => {
     expect(panel.closed).toBe(true);
   });
 
+  it('hands the restocked variant to the engine after a successful reminder', () => {
+    const panel = openPanel();
+    panel.setGateway('ploq.bcpush.replenishment.remind.apply', ok());
+    const trace = panel.fire('detail_gux_sku_bottom_bar', 'needToReplenish');
+    expect(trace.find((e) => e.type === 'adjustState')!.fields).toEqual({
+      subType: 'update_replenish',
+      eventData: { skuId: '6005' },
+    });
+  });
+
+  it('serves global_data to the actions of a section whose module the caller hides', () => {
+    const panel = createNativePanel(createPanelHost(), { layout });
+    panel.open({
+      extInput: { uniqueId: 'u-2', id_biz_head: { gone: true } },
+      initialState: product,
+    });
+    expect(answer(panel).bizState.id_biz_head).toBeUndefined();
+    const trace: Json[] = panel.fire('sku_head', 'closeSKU');
+    // the hidden head's price is gone; the selection text comes from global_data all the same
+    expect(trace[0]!.fields.priceText).toBeUndefined();
+    expect(trace[0]!.fields.propTextList).toEqual(answer(panel).bizState.global_data.propTextList);
+    const strategic: Json[] = panel.fire('sku_strategic', 'clickStrategic');
+    expect(strategic[0]!.fields.queryParams).toEqual({
+      itemId: answer(panel).bizState.global_data.itemId,
+      sku_token: 'u-2',
+    });
+  });
+
+  it('gets the same sections for "async_data" as for an operation no module handles', () => {
+    const opened = openPanel();
+    const kept = opened.answer!.storedState;
+    const host = createPanelHost();
+    const call = (type: string) =>
+      JSON.parse(
+        host.main(
+          JSON.stringify({ storedState: kept, opState: { type }, platform: 'Android' }),
+        ) as string,
+      ).methodReturn.bizState;
+    expect(call('async_data')).toEqual(call('no_such_operation'));
+  });
+
   it('keeps the type of what it resolves', () => {
     const panel = openPanel();
     panel.setGateway('ploq.xyhf.open', ok());
