@@ -425,6 +425,7 @@ describe('the stand-in native panel runs event chains', () => {
     const strategic: Json[] = panel.fire('sku_strategic', 'clickStrategic');
     expect(strategic[0]!.fields.queryParams).toEqual({
       itemId: answer(panel).bizState.global_data.itemId,
+      sellerId: answer(panel).bizState.global_data.sellerId,
       sku_token: 'u-2',
     });
   });
