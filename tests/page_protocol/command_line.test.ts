@@ -16,8 +16,8 @@ function run(...args: string[]) {
 }
 
 /** What a terminal acts on, but the line feeds that end lines and lay out JSON. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the characters that must not come out
 const TERMINAL_CONTROL =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters that must not come out
   /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 
 function writeTemporary(name: string, text: string): string {
