@@ -208,14 +208,14 @@ describe('page-protocol format and draw', () => {
   it('prints the draw list of a page and of a pop-up', () => {
     const page = run('draw', join(EXAMPLES, 'cart-update.json'));
     expect(page.code).toBe(0);
-    expect(page.out).toContain('12 records reached, 11 drawn');
+    expect(page.out).toContain('47 records reached, 45 drawn');
     const popup = run(
       'draw',
       join(EXAMPLES, 'cart-update.json'),
       '--open',
       'cartCalculateGlobal_1',
     );
-    expect(popup.out).toContain('8 records reached, 6 drawn');
+    expect(popup.out).toContain('28 records reached, 19 drawn');
   });
 });
 

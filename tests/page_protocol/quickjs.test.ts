@@ -49,7 +49,7 @@ describe('the library in QuickJS', () => {
       findings: 0,
       writtenBack: true,
       bigValue: '12345678901234567',
-      drawn: 11,
+      drawn: 45,
       bigFindings: ['unsafe-integer', 'duplicate-key'],
     });
   });
