@@ -1,6 +1,6 @@
 /**
  * The command line of the page protocol:
- *   page-protocol validate FILE... [--json]   findings; exit 1 when any is an error
+ *   page-protocol validate FILE... [--json] [--cart]   findings; exit 1 when any is an error
  *   page-protocol format FILE                 the file as the writer writes it
  *   page-protocol draw FILE [--open KEY]      the draw list of a page (or of the pop-up KEY)
  * A file named "presetTemplateInfos.json" (or any file with --preset) is read as a preset-template
@@ -31,7 +31,7 @@ export const EXIT_FINDINGS = 1;
 export const EXIT_USAGE = 2;
 
 const USAGE = [
-  'usage: page-protocol validate FILE... [--json] [--preset]',
+  'usage: page-protocol validate FILE... [--json] [--preset] [--cart]',
   '       page-protocol format FILE [--preset]',
   '       page-protocol draw FILE [--open KEY]',
 ];
@@ -40,6 +40,8 @@ interface Options {
   files: string[];
   json: boolean;
   preset: boolean;
+  /** The cart profile: the cart's own findings beside the format's. */
+  cart: boolean;
   open: string | undefined;
 }
 
@@ -91,7 +93,7 @@ export function runCli(args: readonly string[], given: CliIo): number {
 }
 
 function parseOptions(args: readonly string[]): Options | undefined {
-  const options: Options = { files: [], json: false, preset: false, open: undefined };
+  const options: Options = { files: [], json: false, preset: false, cart: false, open: undefined };
   for (let index = 0; index < args.length; index++) {
     const arg = args[index]!;
     if (arg === '--') {
@@ -101,6 +103,7 @@ function parseOptions(args: readonly string[]): Options | undefined {
     }
     if (arg === '--json') options.json = true;
     else if (arg === '--preset') options.preset = true;
+    else if (arg === '--cart') options.cart = true;
     else if (arg === '--open') {
       options.open = args[++index];
       if (options.open === undefined) return undefined;
@@ -141,7 +144,7 @@ function load(file: string, io: CliIo): string | undefined {
 function findingsOf(file: string, text: string, options: Options): Finding[] {
   return isPresetIndex(file, options)
     ? readPresetIndex(text, folderOf(file)).findings
-    : read(text).findings;
+    : read(text, options.cart ? { profile: 'cart' } : {}).findings;
 }
 
 function validate(options: Options, io: CliIo, given: CliIo): number {

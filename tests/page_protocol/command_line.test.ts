@@ -100,6 +100,21 @@ describe('page-protocol validate', () => {
     },
   );
 
+  it('adds the cart findings with --cart, each at its path, and leaves them out without it', () => {
+    const answer = JSON.parse(readFileSync(join(EXAMPLES, 'cart-update.json'), 'utf8'));
+    answer.data.data.item_41000000101.fields.quantity = 1;
+    const file = writeTemporary('cart.json', JSON.stringify(answer));
+    const cart = run('validate', '--cart', file);
+    expect(cart.code).toBe(1);
+    expect(cart.out).toContain('error /data/data/item_41000000101/fields/quantity type:');
+    expect(run('validate', file).code).toBe(0);
+    const samples = ['cart-update.json', 'cart-query.json'].map((name) => join(EXAMPLES, name));
+    const clean = run('validate', '--cart', ...samples);
+    expect(clean.code).toBe(0);
+    expect(clean.out).toContain('cart-update.json: 0 errors, 0 warnings');
+    expect(clean.out).toContain('cart-query.json: 0 errors, 1 warning');
+  });
+
   it('checks a preset-template index against the folder it lies in', () => {
     const text = readFileSync(join(EXAMPLES, 'template/carts/presetTemplateInfos.json'), 'utf8');
     const { code, out } = run('validate', writeTemporary('presetTemplateInfos.json', text));

@@ -25,6 +25,7 @@ const committed = (name: string): unknown =>
 const ajv = new Ajv({ allErrors: true });
 const validatePage = ajv.compile(committed('page-response.schema.json') as object);
 const validatePreset = ajv.compile(committed('preset-template-index.schema.json') as object);
+const validateCart = ajv.compile(committed('cart-response.schema.json') as object);
 
 /** Where an error of the standard validator points: at the missing or refused key itself. */
 function errorPath(error: ErrorObject): string {
@@ -63,6 +64,35 @@ describe('a standard validator with the schema', () => {
     const ok = validate(JSON.parse(exampleText(file)));
     expect(validate.errors ?? []).toEqual([]);
     expect(ok).toBe(true);
+  });
+
+  it.each(['cart-update.json', 'cart-query.json'])('accepts %s with the cart schema', (file) => {
+    const ok = validateCart(JSON.parse(exampleText(file)));
+    expect(validateCart.errors ?? []).toEqual([]);
+    expect(ok).toBe(true);
+  });
+
+  it.each([
+    ['an item quantity as a number', 'item_41000000101', 'quantity', 1],
+    ['a colour of seven digits', 'item_41000000101', 'titleColor', '#1234567'],
+    ['a footer quantity as text', 'submit_1', 'quantity', '8'],
+    [
+      'a coupon page seller id as text',
+      'cartShopCouponPopWindow_s_2201234567890_cartShopCouponPopWindow',
+      'sellerId',
+      '1',
+    ],
+  ])('rejects %s with the cart schema where the cart profile does', (_, key, field, value) => {
+    const answer = JSON.parse(exampleText('cart-update.json'));
+    answer.data.data[key].fields[field] = value;
+    const path = `/data/data/${key}/fields/${field}`;
+    expect(validateCart(answer)).toBe(false);
+    expect((validateCart.errors ?? []).map(errorPath)).toContain(path);
+    const errors = lib
+      .read(answer, { profile: 'cart' })
+      .findings.filter((f) => f.severity === 'error');
+    expect(errors.map((f) => f.path)).toEqual([path]);
+    expect(validatePage(answer)).toBe(true);
   });
 
   it.each(MALFORMED.filter((entry) => entry.level === 'shape'))(

@@ -1,0 +1,363 @@
+/**
+ * The cart profile's rules across records. One index of the page (records by key, parents by
+ * child, descriptors by type) is built first, and every rule looks things up there: no rule scans
+ * the records once per record. The rules read defensively; a part of the wrong shape was reported
+ * by the shape check and is skipped here. Findings name keys and fields, never session values.
+ */
+import { APP_ITEM_TYPE, TEMPLATE_ENGINE } from '../format/cart_vocabulary.js';
+import { hasOwn, isObject } from '../json/own.js';
+import { parseJson } from '../json/parse.js';
+import { childPointer } from '../json/pointer.js';
+import type { Finding, Severity } from '../types.js';
+
+interface CartIndex {
+  records: Map<string, Record<string, unknown>>;
+  /** Child key to the keys of its parents, in the order the tree lists them. */
+  parents: Map<string, string[]>;
+  structure: Map<string, unknown[]>;
+  /** Template type to the indexes of the descriptors that list it. */
+  descriptorsOfType: Map<string, number[]>;
+}
+
+const TRACKING_TYPES = new Set(['cartUserTrack', 'userTrack', 'widgetExposure']);
+const CROSS_SHOP_GROUP = /^s_([0-9]+)_[0-9]+-[0-9]+_[0-9]+-[0-9]+$/;
+const COUPON_PAGE_SUFFIX = '_cartShopCouponPopWindow';
+
+type Report = (path: string, code: string, message: string, severity?: Severity) => void;
+
+export function checkCartRules(page: unknown, base: string, out: Finding[]): void {
+  if (!isObject(page)) return;
+  const report: Report = (path, code, message, severity = 'error') => {
+    out.push({ path, code, severity, message });
+  };
+  const index = indexPage(page);
+  const recordsPath = childPointer(base, 'data');
+  checkTemplates(page, index, base, report);
+  for (const [key, value] of index.records) {
+    const path = childPointer(recordsPath, key);
+    checkKey(key, value, path, report);
+    switch (value.tag) {
+      case 'item':
+        checkItem(key, value, index, path, report);
+        break;
+      case 'group':
+        checkCrossShopGroup(key, value, index, childPointer(base, 'hierarchy'), report);
+        break;
+      case 'submit':
+        checkFooterCopies(value, path, report);
+        break;
+      case 'cartShopCouponPopWindow':
+        checkCouponPage(value, path, report);
+        break;
+    }
+  }
+}
+
+function indexPage(page: Record<string, unknown>): CartIndex {
+  const records = new Map<string, Record<string, unknown>>();
+  if (isObject(page.data)) {
+    for (const key of Object.keys(page.data)) {
+      const value = page.data[key];
+      if (isObject(value)) records.set(key, value);
+    }
+  }
+  const parents = new Map<string, string[]>();
+  const structure = new Map<string, unknown[]>();
+  const tree = isObject(page.hierarchy) ? page.hierarchy.structure : undefined;
+  if (isObject(tree)) {
+    for (const parent of Object.keys(tree)) {
+      const children = tree[parent];
+      if (!Array.isArray(children)) continue;
+      structure.set(parent, children);
+      for (const child of children) {
+        if (typeof child !== 'string') continue;
+        const known = parents.get(child);
+        if (known === undefined) parents.set(child, [parent]);
+        else known.push(parent);
+      }
+    }
+  }
+  const descriptorsOfType = new Map<string, number[]>();
+  const list = isObject(page.container) ? page.container.data : undefined;
+  if (Array.isArray(list)) {
+    list.forEach((descriptor, at) => {
+      if (!isObject(descriptor) || !Array.isArray(descriptor.type)) return;
+      for (const type of new Set(descriptor.type)) {
+        if (typeof type !== 'string') continue;
+        const known = descriptorsOfType.get(type);
+        if (known === undefined) descriptorsOfType.set(type, [at]);
+        else known.push(at);
+      }
+    });
+  }
+  return { records, parents, structure, descriptorsOfType };
+}
+
+const drawnByTemplate = (type: string): boolean =>
+  !type.startsWith('block$') && !type.startsWith('native$');
+
+/** Each template type matched by exactly one descriptor; every descriptor used; digests. */
+function checkTemplates(
+  page: Record<string, unknown>,
+  index: CartIndex,
+  base: string,
+  report: Report,
+): void {
+  const used = new Set<number>();
+  for (const [key, value] of index.records) {
+    const type = value.type;
+    if (typeof type !== 'string' || !drawnByTemplate(type)) continue;
+    const matches = index.descriptorsOfType.get(type) ?? [];
+    for (const at of matches) used.add(at);
+    const typePath = childPointer(childPointer(childPointer(base, 'data'), key), 'type');
+    if (matches.length === 0) {
+      report(typePath, 'template-unmatched', `no descriptor lists the type "${type}"`);
+    } else if (matches.length > 1) {
+      report(
+        typePath,
+        'template-ambiguous',
+        `${matches.length} descriptors list the type "${type}" (entries ${matches.join(', ')})`,
+      );
+    }
+  }
+  const list = isObject(page.container) ? page.container.data : undefined;
+  if (!Array.isArray(list)) return;
+  const listPath = childPointer(childPointer(base, 'container'), 'data');
+  list.forEach((descriptor, at) => {
+    if (!isObject(descriptor)) return;
+    const path = childPointer(listPath, at);
+    if (!used.has(at)) {
+      report(path, 'descriptor-unused', 'no component uses this descriptor', 'warning');
+    }
+    const digest = hasOwn(descriptor, 'md5') ? descriptor.md5 : undefined;
+    if (descriptor.containerType === TEMPLATE_ENGINE && typeof digest !== 'string') {
+      report(
+        childPointer(path, 'md5'),
+        'missing-digest',
+        'a template-engine entry must carry the md5 of its package',
+      );
+    }
+  });
+}
+
+/** In the cart a key reads tag + "_" + id; the record is still found under the key it has. */
+function checkKey(key: string, value: Record<string, unknown>, path: string, report: Report) {
+  const { tag, id } = value;
+  if (typeof tag !== 'string' || typeof id !== 'string') return;
+  if (key !== `${tag}_${id}`) {
+    report(path, 'cart-key', `the key is not tag + "_" + id ("${tag}_${id}")`, 'warning');
+  }
+}
+
+const fieldsOf = (value: Record<string, unknown>): Record<string, unknown> =>
+  isObject(value.fields) ? value.fields : {};
+
+const extensionMapOf = (value: Record<string, unknown>): Record<string, unknown> =>
+  isObject(value.hidden) && isObject(value.hidden.extensionMap) ? value.hidden.extensionMap : {};
+
+/** The item's links to its bundle, group and shop, its cart id and its tracking arguments. */
+function checkItem(
+  key: string,
+  value: Record<string, unknown>,
+  index: CartIndex,
+  path: string,
+  report: Report,
+): void {
+  const fields = fieldsOf(value);
+  const fieldsPath = childPointer(path, 'fields');
+  const mapPath = childPointer(childPointer(path, 'hidden'), 'extensionMap');
+  if (typeof fields.cartId === 'string' && fields.cartId !== value.id) {
+    report(
+      childPointer(fieldsPath, 'cartId'),
+      'cart-id',
+      "the cart id differs from the record's id",
+    );
+  }
+  const map = extensionMapOf(value);
+  const link = (id: unknown, tag: string, linkPath: string, name: string): string | undefined => {
+    if (typeof id !== 'string') return undefined;
+    const target = `${tag}_${id}`;
+    if (index.records.has(target)) return target;
+    report(linkPath, 'dangling-link', `${name} "${id}" names no record "${target}"`);
+    return undefined;
+  };
+  const bundle = link(fields.bundleId, 'bundle', childPointer(fieldsPath, 'bundleId'), 'bundleId');
+  const group = link(map.groupId, 'group', childPointer(mapPath, 'groupId'), 'groupId');
+  const shop = link(
+    map.shopComponentId,
+    'shop',
+    childPointer(mapPath, 'shopComponentId'),
+    'shopComponentId',
+  );
+  if (group !== undefined && !(index.parents.get(key) ?? []).includes(group)) {
+    report(childPointer(mapPath, 'groupId'), 'link-mismatch', `the item is no child of "${group}"`);
+  }
+  if (bundle !== undefined && group !== undefined) {
+    if (!(index.parents.get(group) ?? []).includes(bundle)) {
+      report(
+        childPointer(fieldsPath, 'bundleId'),
+        'link-mismatch',
+        `the item's group "${group}" is no child of "${bundle}"`,
+      );
+    }
+    if (shop !== undefined && !(index.parents.get(shop) ?? []).includes(bundle)) {
+      report(
+        childPointer(mapPath, 'shopComponentId'),
+        'link-mismatch',
+        `the shop "${shop}" is no child of the item's bundle "${bundle}"`,
+      );
+    }
+  }
+  if (value.type === APP_ITEM_TYPE) return;
+  checkTrackingArgs(value, fields, path, report);
+}
+
+/**
+ * Each icon adds its key (a service tag's "SERVICE_ICON_TAG" once), and a live item its id as
+ * `cartLiveItemId`, digit for digit; an item without icons or live video tracks with {}.
+ */
+function expectedTrackingArgs(fields: Record<string, unknown>): Map<string, string> {
+  const args = new Map<string, string>();
+  const icons = (name: string, value: string) => {
+    const list = fields[name];
+    if (!Array.isArray(list)) return;
+    for (const icon of list) {
+      if (isObject(icon) && typeof icon.bizCode === 'string') args.set(icon.bizCode, value);
+    }
+  };
+  icons('serviceIcons', 'SERVICE_ICON');
+  icons('activityIcons', 'ACTIVITY_ICON');
+  if (fields.showLive === true && typeof fields.itemId === 'string') {
+    args.set('cartLiveItemId', fields.itemId);
+  }
+  return args;
+}
+
+function checkTrackingArgs(
+  value: Record<string, unknown>,
+  fields: Record<string, unknown>,
+  path: string,
+  report: Report,
+): void {
+  if (!isObject(value.events)) return;
+  const expected = expectedTrackingArgs(fields);
+  const events = value.events;
+  for (const name of Object.keys(events)) {
+    const actions = events[name];
+    if (!Array.isArray(actions)) continue;
+    actions.forEach((action, at) => {
+      if (!isObject(action) || !TRACKING_TYPES.has(action.type as string)) return;
+      if (!isObject(action.fields)) return;
+      const argsPath = `${childPointer(childPointer(path, 'events'), name)}/${at}/fields/args`;
+      const args = isObject(action.fields.args) ? action.fields.args : {};
+      const problem = argsProblem(args, expected);
+      if (problem !== undefined) report(argsPath, 'tracking-args', problem);
+    });
+  }
+}
+
+function argsProblem(
+  args: Record<string, unknown>,
+  expected: Map<string, string>,
+): string | undefined {
+  for (const [name, want] of expected) {
+    if (!hasOwn(args, name)) return `the item's tracking arguments lack "${name}"`;
+    const have = args[name];
+    if (name === 'cartLiveItemId') {
+      const integer =
+        typeof have === 'bigint' || (typeof have === 'number' && Number.isSafeInteger(have));
+      if (!integer || String(have) !== want) {
+        return '"cartLiveItemId" must be the item id as a JSON integer, digit for digit';
+      }
+    } else if (have !== want) return `"${name}" must be "${want}"`;
+  }
+  for (const name of Object.keys(args)) {
+    if (!expected.has(name)) {
+      return `the tracking argument "${name}" follows no icon or live video of the item`;
+    }
+  }
+  return undefined;
+}
+
+/** A cross-shop group shares its id with its promotion line, which it lists first. */
+function checkCrossShopGroup(
+  key: string,
+  value: Record<string, unknown>,
+  index: CartIndex,
+  hierarchyPath: string,
+  report: Report,
+): void {
+  if (typeof value.id !== 'string' || !CROSS_SHOP_GROUP.test(value.id)) return;
+  const line = `groupPromotion_${value.id}`;
+  const children = index.structure.get(key);
+  if (children?.[0] === line && index.records.has(line)) return;
+  report(
+    childPointer(childPointer(hierarchyPath, 'structure'), key),
+    'cross-shop-group',
+    `a cross-shop group lists its promotion line "${line}" first`,
+  );
+}
+
+/** The footer's extension texts copy its records, with `checkedCount` and the promotion state. */
+function checkFooterCopies(value: Record<string, unknown>, path: string, report: Report): void {
+  const fields = fieldsOf(value);
+  const map = extensionMapOf(value);
+  const mapPath = childPointer(childPointer(path, 'hidden'), 'extensionMap');
+  const copies: [string, string, string | undefined][] = [
+    ['submit', 'submit', 'checkedCount'],
+    ['pay', 'pay', 'onlyHasShopPromotion'],
+    ['operator', 'operate', undefined],
+  ];
+  for (const [name, field, added] of copies) {
+    const text = map[name];
+    const original = fields[field];
+    if (typeof text !== 'string' || !isObject(original)) continue;
+    const parsed = parseJson(text);
+    // Text that is no JSON object was reported by the shape check.
+    if (!parsed.ok || !isObject(parsed.value)) continue;
+    const copy: Record<string, unknown> = { ...parsed.value };
+    if (added !== undefined) {
+      if (!hasOwn(copy, added)) {
+        report(childPointer(mapPath, name), 'extension-copy', `the copy lacks "${added}"`);
+        continue;
+      }
+      delete copy[added];
+    }
+    if (!sameJson(copy, original)) {
+      report(
+        childPointer(mapPath, name),
+        'extension-copy',
+        `the JSON text differs from the footer's "${field}"`,
+      );
+    }
+  }
+}
+
+/** A shop's coupon page carries the shop's seller id. */
+function checkCouponPage(value: Record<string, unknown>, path: string, report: Report): void {
+  const { id } = value;
+  const seller = fieldsOf(value).sellerId;
+  if (typeof id !== 'string' || !id.startsWith('s_') || !id.endsWith(COUPON_PAGE_SUFFIX)) return;
+  if (typeof seller !== 'number' && typeof seller !== 'bigint') return;
+  if (String(seller) !== id.slice(2, -COUPON_PAGE_SUFFIX.length)) {
+    report(
+      childPointer(childPointer(path, 'fields'), 'sellerId'),
+      'link-mismatch',
+      "the seller id differs from the shop's id in the page's id",
+    );
+  }
+}
+
+/** Equal JSON values, key order aside. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((v, at) => sameJson(v, b[at]));
+  }
+  if (isObject(a) && isObject(b)) {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((key) => hasOwn(b, key) && sameJson(a[key], b[key]));
+  }
+  return typeof a === 'bigint' || typeof b === 'bigint' ? String(a) === String(b) : false;
+}
