@@ -23,7 +23,10 @@ const TRACKING_TYPES = new Set(['cartUserTrack', 'userTrack', 'widgetExposure'])
 const CROSS_SHOP_GROUP = /^s_([0-9]+)_[0-9]+-[0-9]+_[0-9]+-[0-9]+$/;
 const COUPON_PAGE_SUFFIX = '_cartShopCouponPopWindow';
 
+type Lazy = () => string;
 type Report = (path: string, code: string, message: string, severity?: Severity) => void;
+const under = (path: Lazy, ...parts: (string | number)[]): string =>
+  parts.reduce<string>((at, part) => childPointer(at, part), path());
 
 export function checkCartRules(page: unknown, base: string, out: Finding[]): void {
   if (!isObject(page)) return;
@@ -34,7 +37,8 @@ export function checkCartRules(page: unknown, base: string, out: Finding[]): voi
   const recordsPath = childPointer(base, 'data');
   checkTemplates(page, index, base, report);
   for (const [key, value] of index.records) {
-    const path = childPointer(recordsPath, key);
+    // Paths are built only when something is reported: a clean answer costs no strings.
+    const path: Lazy = () => childPointer(recordsPath, key);
     checkKey(key, value, path, report);
     switch (value.tag) {
       case 'item':
@@ -141,11 +145,11 @@ function checkTemplates(
 }
 
 /** In the cart a key reads tag + "_" + id; the record is still found under the key it has. */
-function checkKey(key: string, value: Record<string, unknown>, path: string, report: Report) {
+function checkKey(key: string, value: Record<string, unknown>, path: Lazy, report: Report) {
   const { tag, id } = value;
   if (typeof tag !== 'string' || typeof id !== 'string') return;
-  if (key !== `${tag}_${id}`) {
-    report(path, 'cart-key', `the key is not tag + "_" + id ("${tag}_${id}")`, 'warning');
+  if (key.length !== tag.length + 1 + id.length || !key.startsWith(tag) || !key.endsWith(id)) {
+    report(path(), 'cart-key', `the key is not tag + "_" + id ("${tag}_${id}")`, 'warning');
   }
 }
 
@@ -160,49 +164,45 @@ function checkItem(
   key: string,
   value: Record<string, unknown>,
   index: CartIndex,
-  path: string,
+  path: Lazy,
   report: Report,
 ): void {
   const fields = fieldsOf(value);
-  const fieldsPath = childPointer(path, 'fields');
-  const mapPath = childPointer(childPointer(path, 'hidden'), 'extensionMap');
+  const field = (name: string) => under(path, 'fields', name);
+  const mapEntry = (name: string) => under(path, 'hidden', 'extensionMap', name);
   if (typeof fields.cartId === 'string' && fields.cartId !== value.id) {
-    report(
-      childPointer(fieldsPath, 'cartId'),
-      'cart-id',
-      "the cart id differs from the record's id",
-    );
+    report(field('cartId'), 'cart-id', "the cart id differs from the record's id");
   }
   const map = extensionMapOf(value);
-  const link = (id: unknown, tag: string, linkPath: string, name: string): string | undefined => {
+  const link = (id: unknown, tag: string, linkPath: Lazy, name: string): string | undefined => {
     if (typeof id !== 'string') return undefined;
     const target = `${tag}_${id}`;
     if (index.records.has(target)) return target;
-    report(linkPath, 'dangling-link', `${name} "${id}" names no record "${target}"`);
+    report(linkPath(), 'dangling-link', `${name} "${id}" names no record "${target}"`);
     return undefined;
   };
-  const bundle = link(fields.bundleId, 'bundle', childPointer(fieldsPath, 'bundleId'), 'bundleId');
-  const group = link(map.groupId, 'group', childPointer(mapPath, 'groupId'), 'groupId');
+  const bundle = link(fields.bundleId, 'bundle', () => field('bundleId'), 'bundleId');
+  const group = link(map.groupId, 'group', () => mapEntry('groupId'), 'groupId');
   const shop = link(
     map.shopComponentId,
     'shop',
-    childPointer(mapPath, 'shopComponentId'),
+    () => mapEntry('shopComponentId'),
     'shopComponentId',
   );
   if (group !== undefined && !(index.parents.get(key) ?? []).includes(group)) {
-    report(childPointer(mapPath, 'groupId'), 'link-mismatch', `the item is no child of "${group}"`);
+    report(mapEntry('groupId'), 'link-mismatch', `the item is no child of "${group}"`);
   }
   if (bundle !== undefined && group !== undefined) {
     if (!(index.parents.get(group) ?? []).includes(bundle)) {
       report(
-        childPointer(fieldsPath, 'bundleId'),
+        field('bundleId'),
         'link-mismatch',
         `the item's group "${group}" is no child of "${bundle}"`,
       );
     }
     if (shop !== undefined && !(index.parents.get(shop) ?? []).includes(bundle)) {
       report(
-        childPointer(mapPath, 'shopComponentId'),
+        mapEntry('shopComponentId'),
         'link-mismatch',
         `the shop "${shop}" is no child of the item's bundle "${bundle}"`,
       );
@@ -236,7 +236,7 @@ function expectedTrackingArgs(fields: Record<string, unknown>): Map<string, stri
 function checkTrackingArgs(
   value: Record<string, unknown>,
   fields: Record<string, unknown>,
-  path: string,
+  path: Lazy,
   report: Report,
 ): void {
   if (!isObject(value.events)) return;
@@ -248,10 +248,11 @@ function checkTrackingArgs(
     actions.forEach((action, at) => {
       if (!isObject(action) || !TRACKING_TYPES.has(action.type as string)) return;
       if (!isObject(action.fields)) return;
-      const argsPath = `${childPointer(childPointer(path, 'events'), name)}/${at}/fields/args`;
       const args = isObject(action.fields.args) ? action.fields.args : {};
       const problem = argsProblem(args, expected);
-      if (problem !== undefined) report(argsPath, 'tracking-args', problem);
+      if (problem !== undefined) {
+        report(under(path, 'events', name, at, 'fields', 'args'), 'tracking-args', problem);
+      }
     });
   }
 }
@@ -299,10 +300,10 @@ function checkCrossShopGroup(
 }
 
 /** The footer's extension texts copy its records, with `checkedCount` and the promotion state. */
-function checkFooterCopies(value: Record<string, unknown>, path: string, report: Report): void {
+function checkFooterCopies(value: Record<string, unknown>, path: Lazy, report: Report): void {
   const fields = fieldsOf(value);
   const map = extensionMapOf(value);
-  const mapPath = childPointer(childPointer(path, 'hidden'), 'extensionMap');
+  const entry = (name: string) => under(path, 'hidden', 'extensionMap', name);
   const copies: [string, string, string | undefined][] = [
     ['submit', 'submit', 'checkedCount'],
     ['pay', 'pay', 'onlyHasShopPromotion'],
@@ -318,30 +319,26 @@ function checkFooterCopies(value: Record<string, unknown>, path: string, report:
     const copy: Record<string, unknown> = { ...parsed.value };
     if (added !== undefined) {
       if (!hasOwn(copy, added)) {
-        report(childPointer(mapPath, name), 'extension-copy', `the copy lacks "${added}"`);
+        report(entry(name), 'extension-copy', `the copy lacks "${added}"`);
         continue;
       }
       delete copy[added];
     }
     if (!sameJson(copy, original)) {
-      report(
-        childPointer(mapPath, name),
-        'extension-copy',
-        `the JSON text differs from the footer's "${field}"`,
-      );
+      report(entry(name), 'extension-copy', `the JSON text differs from the footer's "${field}"`);
     }
   }
 }
 
 /** A shop's coupon page carries the shop's seller id. */
-function checkCouponPage(value: Record<string, unknown>, path: string, report: Report): void {
+function checkCouponPage(value: Record<string, unknown>, path: Lazy, report: Report): void {
   const { id } = value;
   const seller = fieldsOf(value).sellerId;
   if (typeof id !== 'string' || !id.startsWith('s_') || !id.endsWith(COUPON_PAGE_SUFFIX)) return;
   if (typeof seller !== 'number' && typeof seller !== 'bigint') return;
   if (String(seller) !== id.slice(2, -COUPON_PAGE_SUFFIX.length)) {
     report(
-      childPointer(childPointer(path, 'fields'), 'sellerId'),
+      under(path, 'fields', 'sellerId'),
       'link-mismatch',
       "the seller id differs from the shop's id in the page's id",
     );
