@@ -22,6 +22,7 @@ export {
 } from './format/cart_vocabulary.js';
 export { CART_FIELDS, APP_ITEM_FIELDS, SETTLEMENT_FIELDS } from './format/cart_fields.js';
 export { cartResponseFormat } from './format/cart_response.js';
+export type * from './format/cart_field_types.js';
 export { write, ENVELOPE_KEY_ORDER } from './write.js';
 export { parseJson, type ParsedJson, MAX_DEPTH } from './json/parse.js';
 export { pointer } from './json/pointer.js';

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Ajv, { type ErrorObject } from 'ajv';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateSchema, SCHEMA_FILES } from '../../page_protocol/schema/generate.ts';
+import { generateCartFieldTypes } from '../../page_protocol/schema/generate_types.ts';
 import {
   DIST,
   exampleFiles,
@@ -40,6 +41,11 @@ describe('the committed schemas', () => {
     expect(committed(name)).toEqual(fresh);
     const shipped = JSON.parse(readFileSync(join(DIST, 'page_protocol', name), 'utf8'));
     expect(shipped).toEqual(fresh);
+  });
+
+  it("the cart's field types equal a fresh generation", () => {
+    const file = join(ROOT, 'page_protocol', 'format', 'cart_field_types.ts');
+    expect(readFileSync(file, 'utf8')).toBe(generateCartFieldTypes());
   });
 
   it('says which rules it cannot carry', () => {
