@@ -42,8 +42,8 @@ function cartChecker(): ReturnType<typeof compileFormat> {
 
 export function read(input: unknown, options: ReadOptions = {}): ReadResult {
   const findings: Finding[] = [];
-  const cart = isObject(options) && options.profile === 'cart';
   try {
+    const cart = profileOf(options) === 'cart';
     let value: unknown = input;
     if (typeof input === 'string') {
       const parsed = parseJson(input);
@@ -66,6 +66,15 @@ export function read(input: unknown, options: ReadOptions = {}): ReadResult {
   } catch (error) {
     findings.push(internalFinding(error));
     return result(findings, 'unknown', undefined, undefined);
+  }
+}
+
+/** The profile asked for; options that cannot be read ask for none. */
+function profileOf(options: unknown): ReadOptions['profile'] {
+  try {
+    return isObject(options) && options.profile === 'cart' ? 'cart' : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -20,7 +20,7 @@ interface CartIndex {
 }
 
 const TRACKING_TYPES = new Set(['cartUserTrack', 'userTrack', 'widgetExposure']);
-const CROSS_SHOP_GROUP = /^s_([0-9]+)_[0-9]+-[0-9]+_[0-9]+-[0-9]+$/;
+const CROSS_SHOP_GROUP = /^s_([0-9]+)_([0-9]+-[0-9]+_[0-9]+-[0-9]+)$/;
 const COUPON_PAGE_SUFFIX = '_cartShopCouponPopWindow';
 
 type Lazy = () => string;
@@ -191,6 +191,11 @@ function checkItem(
   );
   if (group !== undefined && !(index.parents.get(key) ?? []).includes(group)) {
     report(mapEntry('groupId'), 'link-mismatch', `the item is no child of "${group}"`);
+  }
+  // Items of a cross-shop group carry the group's rule id.
+  const rule = typeof map.groupId === 'string' ? CROSS_SHOP_GROUP.exec(map.groupId) : null;
+  if (rule !== null && fields.ruleId !== rule[2]) {
+    report(field('ruleId'), 'link-mismatch', "the rule id differs from the item's group's");
   }
   if (bundle !== undefined && group !== undefined) {
     if (!(index.parents.get(group) ?? []).includes(bundle)) {

@@ -13,6 +13,7 @@ const FIRST_ITEM = 'item_41000000101';
 const PLAIN_ITEM = 'item_41000000103';
 const FOOTER = 'submit_1';
 const CROSS_SHOP_GROUP = 'group_s_2201234567893_4780012-200_100-91234567';
+const COUPON_PAGE = 'cartShopCouponPopWindow_s_2201234567890_cartShopCouponPopWindow';
 const records = (answer: any) => answer.data.data;
 const itemPath = (key: string, rest: string) => `/data/data/${key}/${rest}`;
 
@@ -198,6 +199,14 @@ const MUTATIONS: Mutation[] = [
     code: 'tracking-args',
   },
   {
+    name: "an item's rule id other than its cross-shop group's",
+    change: (answer) => {
+      records(answer).item_41000000104.fields.ruleId = '4780012-200_100-91234568';
+    },
+    path: itemPath('item_41000000104', 'fields/ruleId'),
+    code: 'link-mismatch',
+  },
+  {
     name: "a cart id other than the record's id",
     change: (answer) => {
       records(answer)[FIRST_ITEM].fields.cartId = '41000000999';
@@ -225,11 +234,9 @@ const MUTATIONS: Mutation[] = [
   {
     name: "a coupon page of another shop's seller id",
     change: (answer) => {
-      records(answer)[
-        'cartShopCouponPopWindow_s_2201234567890_cartShopCouponPopWindow'
-      ].fields.sellerId = 2201234567891;
+      records(answer)[COUPON_PAGE].fields.sellerId = 2201234567891;
     },
-    path: '/data/data/cartShopCouponPopWindow_s_2201234567890_cartShopCouponPopWindow/fields/sellerId',
+    path: `/data/data/${COUPON_PAGE}/fields/sellerId`,
     code: 'link-mismatch',
   },
   {
@@ -371,6 +378,32 @@ describe('the cart profile on the reference answer', () => {
     // A tag named like a prototype member finds no cart tag: a generic record, its key warned of.
     expect(reading.findings.length).toBeGreaterThan(0);
     expect(reading.findings.every((finding) => finding.code !== 'unreadable')).toBe(true);
+  });
+
+  it.each([
+    ['a revoked Proxy', () => Proxy.revocable({}, {})],
+    [
+      'a Proxy whose traps throw',
+      () => ({
+        proxy: new Proxy(
+          {},
+          {
+            get: () => {
+              throw new Error('x');
+            },
+            has: () => {
+              throw new Error('x');
+            },
+          },
+        ),
+        revoke: () => {},
+      }),
+    ],
+  ])('reads with options that are %s as a plain read, never throwing', (_, make) => {
+    const { proxy, revoke } = make();
+    revoke();
+    const reading = lib.read(REFERENCE, proxy as never);
+    expect(reading.findings.filter((finding) => finding.severity === 'error')).toEqual([]);
   });
 
   it('reads a value it cannot enumerate as unreadable, never throwing', () => {
