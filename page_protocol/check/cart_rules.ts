@@ -1,7 +1,7 @@
 /**
- * The cart profile's rules across records. One index of the page (records by key, parents by
- * child, descriptors by type) is built first, and every rule looks things up there: no rule scans
- * the records once per record. The rules read defensively; a part of the wrong shape was reported
+ * The cart profile's rules across records, in one pass over the records. Every rule looks things
+ * up by key (records, child lists, descriptors by type, indexed once): no rule scans the records
+ * once per record. The rules read defensively; a part of the wrong shape was reported
  * by the shape check and is skipped here. Findings name keys and fields, never session values.
  */
 import { APP_ITEM_TYPE, TEMPLATE_ENGINE } from '../format/cart_vocabulary.js';
@@ -11,13 +11,23 @@ import { childPointer } from '../json/pointer.js';
 import type { Finding, Severity } from '../types.js';
 
 interface CartIndex {
-  records: Map<string, Record<string, unknown>>;
-  /** Child key to the keys of its parents, in the order the tree lists them. */
-  parents: Map<string, string[]>;
-  structure: Map<string, unknown[]>;
+  records: Record<string, unknown>;
+  structure: Record<string, unknown>;
   /** Template type to the indexes of the descriptors that list it. */
   descriptorsOfType: Map<string, number[]>;
 }
+
+const hasRecord = (index: CartIndex, key: string): boolean =>
+  hasOwn(index.records, key) && isObject(index.records[key]);
+
+function childrenOf(index: CartIndex, parent: string): readonly unknown[] {
+  const children = hasOwn(index.structure, parent) ? index.structure[parent] : undefined;
+  return Array.isArray(children) ? children : [];
+}
+
+/** Child lists are short (a group's items, a bundle's three lines): a look at the list is cheap. */
+const isChildOf = (index: CartIndex, child: string, parent: string): boolean =>
+  childrenOf(index, parent).includes(child);
 
 const TRACKING_TYPES = new Set(['cartUserTrack', 'userTrack', 'widgetExposure']);
 const CROSS_SHOP_GROUP = /^s_([0-9]+)_([0-9]+-[0-9]+_[0-9]+-[0-9]+)$/;
@@ -35,11 +45,14 @@ export function checkCartRules(page: unknown, base: string, out: Finding[]): voi
   };
   const index = indexPage(page);
   const recordsPath = childPointer(base, 'data');
-  checkTemplates(page, index, base, report);
-  for (const [key, value] of index.records) {
+  const used = new Set<number>();
+  for (const key of Object.keys(index.records)) {
+    const value = index.records[key];
+    if (!isObject(value)) continue;
     // Paths are built only when something is reported: a clean answer costs no strings.
     const path: Lazy = () => childPointer(recordsPath, key);
     checkKey(key, value, path, report);
+    checkTemplate(value, index, used, path, report);
     switch (value.tag) {
       case 'item':
         checkItem(key, value, index, path, report);
@@ -55,32 +68,12 @@ export function checkCartRules(page: unknown, base: string, out: Finding[]): voi
         break;
     }
   }
+  checkDescriptors(page, used, base, report);
 }
 
 function indexPage(page: Record<string, unknown>): CartIndex {
-  const records = new Map<string, Record<string, unknown>>();
-  if (isObject(page.data)) {
-    for (const key of Object.keys(page.data)) {
-      const value = page.data[key];
-      if (isObject(value)) records.set(key, value);
-    }
-  }
-  const parents = new Map<string, string[]>();
-  const structure = new Map<string, unknown[]>();
+  const records = isObject(page.data) ? page.data : {};
   const tree = isObject(page.hierarchy) ? page.hierarchy.structure : undefined;
-  if (isObject(tree)) {
-    for (const parent of Object.keys(tree)) {
-      const children = tree[parent];
-      if (!Array.isArray(children)) continue;
-      structure.set(parent, children);
-      for (const child of children) {
-        if (typeof child !== 'string') continue;
-        const known = parents.get(child);
-        if (known === undefined) parents.set(child, [parent]);
-        else known.push(parent);
-      }
-    }
-  }
   const descriptorsOfType = new Map<string, number[]>();
   const list = isObject(page.container) ? page.container.data : undefined;
   if (Array.isArray(list)) {
@@ -94,36 +87,42 @@ function indexPage(page: Record<string, unknown>): CartIndex {
       }
     });
   }
-  return { records, parents, structure, descriptorsOfType };
+  return { records, structure: isObject(tree) ? tree : {}, descriptorsOfType };
 }
 
 const drawnByTemplate = (type: string): boolean =>
   !type.startsWith('block$') && !type.startsWith('native$');
 
-/** Each template type matched by exactly one descriptor; every descriptor used; digests. */
-function checkTemplates(
-  page: Record<string, unknown>,
+/** Each template type matched by exactly one descriptor. */
+function checkTemplate(
+  value: Record<string, unknown>,
   index: CartIndex,
+  used: Set<number>,
+  path: Lazy,
+  report: Report,
+): void {
+  const type = value.type;
+  if (typeof type !== 'string' || !drawnByTemplate(type)) return;
+  const matches = index.descriptorsOfType.get(type) ?? [];
+  for (const at of matches) used.add(at);
+  if (matches.length === 0) {
+    report(under(path, 'type'), 'template-unmatched', `no descriptor lists the type "${type}"`);
+  } else if (matches.length > 1) {
+    report(
+      under(path, 'type'),
+      'template-ambiguous',
+      `${matches.length} descriptors list the type "${type}" (entries ${matches.join(', ')})`,
+    );
+  }
+}
+
+/** Every descriptor used; the digest of every template-engine entry. */
+function checkDescriptors(
+  page: Record<string, unknown>,
+  used: Set<number>,
   base: string,
   report: Report,
 ): void {
-  const used = new Set<number>();
-  for (const [key, value] of index.records) {
-    const type = value.type;
-    if (typeof type !== 'string' || !drawnByTemplate(type)) continue;
-    const matches = index.descriptorsOfType.get(type) ?? [];
-    for (const at of matches) used.add(at);
-    const typePath = childPointer(childPointer(childPointer(base, 'data'), key), 'type');
-    if (matches.length === 0) {
-      report(typePath, 'template-unmatched', `no descriptor lists the type "${type}"`);
-    } else if (matches.length > 1) {
-      report(
-        typePath,
-        'template-ambiguous',
-        `${matches.length} descriptors list the type "${type}" (entries ${matches.join(', ')})`,
-      );
-    }
-  }
   const list = isObject(page.container) ? page.container.data : undefined;
   if (!Array.isArray(list)) return;
   const listPath = childPointer(childPointer(base, 'container'), 'data');
@@ -177,7 +176,7 @@ function checkItem(
   const link = (id: unknown, tag: string, linkPath: Lazy, name: string): string | undefined => {
     if (typeof id !== 'string') return undefined;
     const target = `${tag}_${id}`;
-    if (index.records.has(target)) return target;
+    if (hasRecord(index, target)) return target;
     report(linkPath(), 'dangling-link', `${name} "${id}" names no record "${target}"`);
     return undefined;
   };
@@ -189,7 +188,7 @@ function checkItem(
     () => mapEntry('shopComponentId'),
     'shopComponentId',
   );
-  if (group !== undefined && !(index.parents.get(key) ?? []).includes(group)) {
+  if (group !== undefined && !isChildOf(index, key, group)) {
     report(mapEntry('groupId'), 'link-mismatch', `the item is no child of "${group}"`);
   }
   // Items of a cross-shop group carry the group's rule id.
@@ -198,14 +197,14 @@ function checkItem(
     report(field('ruleId'), 'link-mismatch', "the rule id differs from the item's group's");
   }
   if (bundle !== undefined && group !== undefined) {
-    if (!(index.parents.get(group) ?? []).includes(bundle)) {
+    if (!isChildOf(index, group, bundle)) {
       report(
         field('bundleId'),
         'link-mismatch',
         `the item's group "${group}" is no child of "${bundle}"`,
       );
     }
-    if (shop !== undefined && !(index.parents.get(shop) ?? []).includes(bundle)) {
+    if (shop !== undefined && !isChildOf(index, shop, bundle)) {
       report(
         mapEntry('shopComponentId'),
         'link-mismatch',
@@ -295,8 +294,7 @@ function checkCrossShopGroup(
 ): void {
   if (typeof value.id !== 'string' || !CROSS_SHOP_GROUP.test(value.id)) return;
   const line = `groupPromotion_${value.id}`;
-  const children = index.structure.get(key);
-  if (children?.[0] === line && index.records.has(line)) return;
+  if (childrenOf(index, key)[0] === line && hasRecord(index, line)) return;
   report(
     childPointer(childPointer(hierarchyPath, 'structure'), key),
     'cross-shop-group',
