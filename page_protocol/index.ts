@@ -6,6 +6,7 @@ export {
   APP_ITEM_TYPE,
   BLOCK,
   CART_DESCRIPTORS,
+  CART_ID_LINKS,
   CART_TAG_BY_NAME,
   CART_TAG_FAMILIES,
   CART_TAGS,
@@ -17,6 +18,7 @@ export {
   SALES_BLOCK_TYPE,
   TEMPLATE_ENGINE,
   type CartDescriptor,
+  type CartIdLink,
   type CartRenderer,
   type CartTag,
 } from './format/cart_vocabulary.js';

@@ -4,7 +4,7 @@
  * once per record. The rules read defensively; a part of the wrong shape was reported
  * by the shape check and is skipped here. Findings name keys and fields, never session values.
  */
-import { APP_ITEM_TYPE, TEMPLATE_ENGINE } from '../format/cart_vocabulary.js';
+import { APP_ITEM_TYPE, CART_ID_LINKS, TEMPLATE_ENGINE } from '../format/cart_vocabulary.js';
 import { hasOwn, isObject } from '../json/own.js';
 import { parseJson } from '../json/parse.js';
 import { childPointer } from '../json/pointer.js';
@@ -28,6 +28,18 @@ function childrenOf(index: CartIndex, parent: string): readonly unknown[] {
 /** Child lists are short (a group's items, a bundle's three lines): a look at the list is cheap. */
 const isChildOf = (index: CartIndex, child: string, parent: string): boolean =>
   childrenOf(index, parent).includes(child);
+
+const ITEM_LINKS = CART_ID_LINKS.filter((link) => link.tag === 'item');
+
+/** The value at a path of own keys below a record; undefined where a step is missing. */
+function valueAt(value: unknown, path: readonly string[]): unknown {
+  let at = value;
+  for (const part of path) {
+    if (!isObject(at) || !hasOwn(at, part)) return undefined;
+    at = at[part];
+  }
+  return at;
+}
 
 const TRACKING_TYPES = new Set(['cartUserTrack', 'userTrack', 'widgetExposure']);
 const CROSS_SHOP_GROUP = /^s_([0-9]+)_([0-9]+-[0-9]+_[0-9]+-[0-9]+)$/;
@@ -173,21 +185,24 @@ function checkItem(
     report(field('cartId'), 'cart-id', "the cart id differs from the record's id");
   }
   const map = extensionMapOf(value);
-  const link = (id: unknown, tag: string, linkPath: Lazy, name: string): string | undefined => {
-    if (typeof id !== 'string') return undefined;
-    const target = `${tag}_${id}`;
-    if (hasRecord(index, target)) return target;
-    report(linkPath(), 'dangling-link', `${name} "${id}" names no record "${target}"`);
-    return undefined;
-  };
-  const bundle = link(fields.bundleId, 'bundle', () => field('bundleId'), 'bundleId');
-  const group = link(map.groupId, 'group', () => mapEntry('groupId'), 'groupId');
-  const shop = link(
-    map.shopComponentId,
-    'shop',
-    () => mapEntry('shopComponentId'),
-    'shopComponentId',
-  );
+  const linked = new Map<string, string>();
+  for (const link of ITEM_LINKS) {
+    const id = valueAt(value, link.path);
+    if (typeof id !== 'string') continue;
+    const target = `${link.names}_${id}`;
+    if (hasRecord(index, target)) linked.set(link.names, target);
+    else {
+      const name = link.path[link.path.length - 1]!;
+      report(
+        under(path, ...link.path),
+        'dangling-link',
+        `${name} "${id}" names no record "${target}"`,
+      );
+    }
+  }
+  const bundle = linked.get('bundle');
+  const group = linked.get('group');
+  const shop = linked.get('shop');
   if (group !== undefined && !isChildOf(index, key, group)) {
     report(mapEntry('groupId'), 'link-mismatch', `the item is no child of "${group}"`);
   }

@@ -272,3 +272,36 @@ export const CART_TAG_FAMILIES: Readonly<Record<string, readonly string[]>> = {
 export const CART_TAG_BY_NAME: ReadonlyMap<string, CartTag> = new Map(
   CART_TAGS.map((entry) => [entry.tag, entry]),
 );
+
+/**
+ * The id links between cart records: a value of the record (at `path` below the record) is the
+ * id of a record of the tag `names`, whose key is that tag + "_" + the value; `placement` says
+ * how the tree holds the two.
+ */
+export interface CartIdLink {
+  tag: string;
+  path: readonly string[];
+  names: string;
+  placement: string;
+}
+
+export const CART_ID_LINKS: readonly CartIdLink[] = [
+  {
+    tag: 'item',
+    path: ['fields', 'bundleId'],
+    names: 'bundle',
+    placement: "the bundle holds the item's group",
+  },
+  {
+    tag: 'item',
+    path: ['hidden', 'extensionMap', 'groupId'],
+    names: 'group',
+    placement: 'the group holds the item; a cross-shop group also gives the item its ruleId',
+  },
+  {
+    tag: 'item',
+    path: ['hidden', 'extensionMap', 'shopComponentId'],
+    names: 'shop',
+    placement: "the item's bundle holds the shop line",
+  },
+];
