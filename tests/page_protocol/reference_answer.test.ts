@@ -156,6 +156,22 @@ describe('the reference cart answer holds the counts of the format', () => {
     expect(Object.keys(controlParas.orderByNative)).toHaveLength(3);
   });
 
+  it('binds the 41 event names and the 32 action types of the cart, actions tagged by type', () => {
+    const events = new Set<string>();
+    const types = new Set<string>();
+    for (const record of Object.values(records())) {
+      for (const [name, actions] of Object.entries<any[]>(record.events ?? {})) {
+        events.add(name);
+        for (const action of actions) {
+          types.add(action.type);
+          expect(action.tag).toBe(action.type);
+        }
+      }
+    }
+    expect(events.size).toBe(41);
+    expect(types.size).toBe(32);
+  });
+
   it('decodes the coupon-apply parameters twice into objects', () => {
     const couponApply = JSON.parse(answer().data.global.feature.otherParams.couponApply);
     const once = JSON.parse(couponApply.eventParams.params.applyParams);
@@ -253,5 +269,34 @@ describe('money and counts of the reference agree', () => {
     );
     const plain = items().find((line) => !line.fields.serviceIcons && !line.fields.activityIcons)!;
     expect(plain.events.exposureItem[0].fields.args).toEqual({});
+  });
+});
+
+describe('the cart query fixture', () => {
+  const query = JSON.parse(exampleText('cart-query.json'));
+  const data = query.data.data;
+
+  it("holds the app's own item and a natively drawn block under an item key", () => {
+    expect([query.api, query.v]).toEqual(['ploq.trade.query.bag', '5.0']);
+    const [item] = Object.values<any>(data).filter(
+      (record) => record.type === 'kwendox$ruvocartitem',
+    );
+    expect(item.fields.ruvoItemStatus).toBe('0');
+    expect(item.events).toEqual({});
+    expect(item.fields.itemStatus0.rebateText).toBe('');
+    expect(item.hidden.extensionMap).not.toHaveProperty('presellStatus');
+    const [key, block] = Object.entries<any>(data).find(
+      ([, record]) => record.tag === 'sales_block',
+    )!;
+    expect(block.type).toBe('native$sales_block');
+    expect(key.startsWith('item_')).toBe(true);
+    expect(key).not.toBe(`${block.tag}_${block.id}`);
+    expect(query.data.container.data.map((entry: any) => entry.type[0])).not.toContain(block.type);
+  });
+
+  it('carries a queryParams text with n 2: one "null" after the digest', () => {
+    expect(query.data.linkage.common.queryParams).toMatch(
+      /^\^\^\$\$Z2[0-9a-f]{32}\|null\{\$_\$\}H4sI/,
+    );
   });
 });
