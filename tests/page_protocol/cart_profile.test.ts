@@ -25,8 +25,8 @@ const SESSION_VALUES = (() => {
   const couponApply = JSON.parse(answer.data.global.feature.otherParams.couponApply);
   return [
     signature,
-    common.queryParams.slice(40, 80),
-    common.validateParams.slice(40, 80),
+    common.queryParams.slice(-40),
+    common.validateParams.slice(-40),
     footerArgs.cartPrice.slice(0, 40),
     couponApply.eventParams.params.applyParams.slice(0, 40),
   ];
@@ -38,9 +38,30 @@ interface Mutation {
   path: string;
   code: string;
   severity?: 'error' | 'warning';
+  /** A fault of the format itself, which a read without the profile finds too. */
+  generic?: boolean;
 }
 
 const MUTATIONS: Mutation[] = [
+  {
+    name: 'a linkage signature of 33 digits',
+    change: (answer) => {
+      answer.data.linkage.signature += '0';
+    },
+    path: '/data/linkage/signature',
+    code: 'form',
+    generic: true,
+  },
+  {
+    name: 'a query parameter cut before its payload',
+    change: (answer) => {
+      const common = answer.data.linkage.common;
+      common.queryParams = common.queryParams.split('{$_$}')[0];
+    },
+    path: '/data/linkage/common/queryParams',
+    code: 'form',
+    generic: true,
+  },
   {
     name: 'a ref shared by two tags',
     change: (answer) => {
@@ -322,11 +343,14 @@ describe('the cart profile on the reference answer', () => {
     for (const value of SESSION_VALUES) expect(text).not.toContain(value);
   });
 
-  it.each(MUTATIONS)('leaves a read without the profile free of errors for $name', (mutation) => {
-    const reading = lib.read(mutated(mutation));
-    expect(reading.ok).toBe(true);
-    expect(reading.findings.map((finding) => finding.code)).not.toContain('tracking-args');
-  });
+  it.each(MUTATIONS.filter((mutation) => !mutation.generic))(
+    'leaves a read without the profile free of errors for $name',
+    (mutation) => {
+      const reading = lib.read(mutated(mutation));
+      expect(reading.ok).toBe(true);
+      expect(reading.findings.map((finding) => finding.code)).not.toContain('tracking-args');
+    },
+  );
 
   it.each([
     [
