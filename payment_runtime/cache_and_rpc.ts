@@ -2,6 +2,7 @@
 import {
   anyText,
   type Callback,
+  callMember,
   given,
   type Helper,
   isRecord,
@@ -20,7 +21,7 @@ export function cacheZone(cacheId: unknown): string {
 export function cacheAndRpcHelpers(page: Page): Record<string, Helper> {
   const { doc, root } = page;
   const invoke = (name: string, record: unknown, callback?: Callback) => {
-    if (typeof doc.invoke === 'function') doc.invoke(name, record, callback);
+    callMember(doc, 'invoke', name, record, callback);
   };
   const cacheRecord = (type: string, cacheId: unknown, persist: unknown, data?: unknown) => {
     const params: Record<string, unknown> = { type, persist, zone: cacheZone(cacheId) };
