@@ -80,7 +80,10 @@ const HOST = /^(?:[A-Za-z0-9._~-]+|\[[0-9A-Fa-f:.]+\])(?::\d*)?$/;
  * appear.
  */
 export function addressForLog(url: string): string {
-  const cleaned = url.trim().replace(/[\t\n\r]/g, '').replace(/\\/g, '/');
+  const cleaned = url
+    .trim()
+    .replace(/[\t\n\r]/g, '')
+    .replace(/\\/g, '/');
   const parts = ADDRESS.exec(cleaned);
   if (!parts) return '';
   const authority = parts[2]!;

@@ -1,5 +1,14 @@
 /** The cashier's diagnostic log and feedback records, sent to the renderer as local actions. */
-import { actionJson, anyText, callMember, given, type Helper, type Page, type Rec, setOwn } from './page.ts';
+import {
+  actionJson,
+  anyText,
+  callMember,
+  given,
+  type Helper,
+  type Page,
+  type Rec,
+  setOwn,
+} from './page.ts';
 
 export function submitName(page: Page, name: string): void {
   callMember(page.doc, 'submit', { action: { name } });
