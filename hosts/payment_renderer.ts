@@ -14,7 +14,14 @@ import vm from 'node:vm';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PAYMENT_DIST = join(ROOT, 'dist', 'payment_runtime');
-export const RUNTIME_SCRIPTS = ['zud.js', 'mp.js', 'dispatcher.js'] as const;
+export const RUNTIME_SCRIPTS = [
+  'zud.js',
+  'mp.js',
+  'dispatcher.js',
+  'js_bridge_util.js',
+  'common_util.js',
+  'behaviour_rules.js',
+] as const;
 
 export interface RendererCall {
   /** The document function (or "print"). */

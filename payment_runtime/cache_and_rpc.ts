@@ -34,12 +34,14 @@ export function cacheAndRpcHelpers(page: Page): Record<string, Helper> {
       if (!given(cacheId) || typeof callback !== 'function') return;
       const zone = cacheZone(cacheId);
       invoke('loc', cacheRecord('get', cacheId, persist), (reply) => {
+        // A zone holds whatever JSON value was put there (a text, a number, a list); only a zone
+        // that holds nothing reads as the empty record.
         const kept = own(reply, zone);
         later(
           root,
           1,
           guardedCallback(page, 'fetchCache', () =>
-            (callback as Callback)(isRecord(kept) ? kept : {}),
+            (callback as Callback)(kept === undefined || kept === null ? {} : kept),
           ),
         );
       });
