@@ -245,12 +245,15 @@ export function installDispatcher(root: PageRoot): void {
     pump();
   });
 
-  setMember(doc, 'asyncSubmit', (record: unknown, callback?: unknown) => {
+  // The renderer's own functions receive exactly the arguments the caller gave: a command sent
+  // with neither record nor callback reaches the renderer without them.
+  setMember(doc, 'asyncSubmit', (...args: unknown[]) => {
+    const [record, callback] = args;
     const name = own(own(record, 'action'), 'name');
     const call: Call = {
       route: 'asyncSubmit',
       name: text(name),
-      args: [record, callback],
+      args,
       record,
       callback,
     };
@@ -258,11 +261,12 @@ export function installDispatcher(root: PageRoot): void {
     else dispatch(call);
   });
 
-  setMember(doc, 'invoke', (name: unknown, record?: unknown, callback?: unknown) => {
+  setMember(doc, 'invoke', (...args: unknown[]) => {
+    const [name, record, callback] = args;
     dispatch({
       route: 'invoke',
       name: text(name),
-      args: [name, record, callback],
+      args,
       record,
       callback,
     });
