@@ -29,9 +29,18 @@ export function errorTextCut(text: string): string {
   return text.slice(0, opensPair ? ERROR_TEXT_UNITS - 1 : ERROR_TEXT_UNITS);
 }
 
-function textField(record: unknown, key: string): string | undefined {
-  const value = own(record, key);
-  return isText(value) ? value : undefined;
+const ownProperty = Object.prototype.hasOwnProperty;
+
+/** An own text field of an entry, or nothing; one that cannot be read is missing too. */
+function textField(entry: unknown, key: string): string | undefined {
+  if (entry === null || typeof entry !== 'object') return undefined;
+  try {
+    if (!ownProperty.call(entry, key)) return undefined;
+    const value = (entry as Rec)[key];
+    return isText(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A behaviour list as the rules read it: anything but a list is an empty one. */
