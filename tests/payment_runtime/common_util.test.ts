@@ -205,83 +205,51 @@ describe('wallet tracking and log wrappers', () => {
       .filter((n) => n.startsWith('loc:feedback('))
       .map((n) => argumentRecord(n));
 
+  // The record's fields in order: type, vabId, param4, actionId, logLevel, bizCode.
   it.each([
     [
       'trackLog without a business code',
       'CommonUtil.trackLog("a1.b2")',
-      {
-        type: 'click',
-        vabId: 'a1.b2',
-        param4: '',
-        actionId: 'clicked',
-        logLevel: '2',
-        bizCode: 'pay',
-      },
+      ['click', 'a1.b2', '', 'clicked', '2', 'pay'],
     ],
     [
       'trackVabExpo with parameters',
       'CommonUtil.trackVabExpo("a1.b2.c3", "TransferPay", {k: "v"})',
-      {
-        type: 'exposure',
-        vabId: 'a1.b2.c3',
-        param4: '{"k":"v"}',
-        actionId: 'exposure',
-        logLevel: '2',
-        bizCode: 'TransferPay',
-      },
+      ['exposure', 'a1.b2.c3', '{"k":"v"}', 'exposure', '2', 'TransferPay'],
     ],
     [
       'trackPageMonitor create',
       'CommonUtil.trackPageMonitor("create", "a1.b2")',
-      {
-        type: 'create',
-        vabId: 'a1.b2',
-        param4: '',
-        actionId: 'pageMonitor',
-        logLevel: '2',
-        bizCode: 'pay',
-      },
+      ['create', 'a1.b2', '', 'pageMonitor', '2', 'pay'],
     ],
     [
       'trackPageMonitor destroy',
       'CommonUtil.trackPageMonitor("destroy", "a1.b2", "", {})',
-      {
-        type: 'destroy',
-        vabId: 'a1.b2',
-        param4: '{}',
-        actionId: 'pageMonitor',
-        logLevel: '2',
-        bizCode: 'pay',
-      },
+      ['destroy', 'a1.b2', '{}', 'pageMonitor', '2', 'pay'],
     ],
     [
       'parameters given as text',
       'CommonUtil.trackLog("a1.b2", "pay", "k=v")',
-      {
-        type: 'click',
-        vabId: 'a1.b2',
-        param4: '"k=v"',
-        actionId: 'clicked',
-        logLevel: '2',
-        bizCode: 'pay',
-      },
+      ['click', 'a1.b2', '"k=v"', 'clicked', '2', 'pay'],
     ],
     [
       'cyclic parameters are sent as none',
       'var p = {}; p.p = p; CommonUtil.trackLog("a1.b2", "pay", p)',
-      {
-        type: 'click',
-        vabId: 'a1.b2',
-        param4: '',
-        actionId: 'clicked',
-        logLevel: '2',
-        bizCode: 'pay',
-      },
+      ['click', 'a1.b2', '', 'clicked', '2', 'pay'],
     ],
-  ])('%s', (_label, call, record) => {
+  ])('%s', (_label, call, fields) => {
     const [sentRecord] = tracking(call);
     expect(Object.keys(sentRecord!)).toEqual(['vabtracker']);
-    expect(JSON.stringify(sentRecord!.vabtracker)).toBe(JSON.stringify(record));
+    const record = sentRecord!.vabtracker;
+    expect(Object.keys(record)).toEqual([
+      'type',
+      'vabId',
+      'param4',
+      'actionId',
+      'logLevel',
+      'bizCode',
+    ]);
+    expect(Object.values(record)).toEqual(fields);
   });
 
   it.each([
