@@ -1,5 +1,5 @@
 /**
- * Payment runtime: the cost of opening a page (a fresh page context and the three runtime scripts)
+ * Payment runtime: the cost of opening a page (a fresh page context and the runtime scripts)
  * and of dispatching page actions through the stand-in renderer.
  */
 import { readFileSync } from 'node:fs';
@@ -38,8 +38,8 @@ export async function run(): Promise<void> {
     for (const script of scripts) page.load(script.code, script.name);
   }, 30);
   row('fresh page context (no scripts)', ms(empty.median), `p95 ${ms(empty.p95)}`);
-  row('page open: context + zud, mp, dispatcher', ms(open.median), `p95 ${ms(open.p95)}`);
-  row('  of which the three scripts', ms(open.median - empty.median));
+  row('page open: context + every runtime script', ms(open.median), `p95 ${ms(open.p95)}`);
+  row(`  of which the ${RUNTIME_SCRIPTS.length} scripts`, ms(open.median - empty.median));
 
   const dispatching = (source: string) =>
     timeRepeated(

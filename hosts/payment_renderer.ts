@@ -266,7 +266,7 @@ export interface PaymentPage {
   printed: string[];
   /** Loads a classic script into the page. */
   load(code: string, name?: string): void;
-  /** Loads the built core, meta-command object and dispatcher, in the renderer's order. */
+  /** Loads the built runtime scripts (core, meta commands, dispatcher, libraries, rules) in order. */
   loadRuntime(scripts?: readonly string[]): void;
   /** Evaluates an expression in the page and returns its value. */
   run<T = unknown>(source: string): T;

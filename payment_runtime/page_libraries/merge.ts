@@ -1,13 +1,6 @@
 /** `merge` of `CommonUtil`: plain records copied deeply into the target, everything else assigned. */
 import { isRecord, own, type Rec, setOwn } from '../page.ts';
-
-function keysOf(record: Rec): string[] {
-  try {
-    return Object.keys(record);
-  } catch {
-    return [];
-  }
-}
+import { keysOf } from './text_and_records.ts';
 
 /**
  * Copies the fields of `source` into `target`. Nested plain records become fresh records copied by

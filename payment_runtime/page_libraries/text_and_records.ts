@@ -1,7 +1,8 @@
 /** The text and record functions of `CommonUtil`: plain values in, plain values out. */
 import { anyText, hasOwn, isRecord, isText, own } from '../page.ts';
 
-function keysOf(record: object): string[] {
+/** Own enumerable keys; a record that cannot be enumerated (a revoked Proxy) has none. */
+export function keysOf(record: object): string[] {
   try {
     return Object.keys(record);
   } catch {
@@ -13,7 +14,16 @@ function keysOf(record: object): string[] {
 export function objToStr(obj: unknown, spliter?: unknown): string {
   const separator =
     spliter === undefined || spliter === null || spliter === '' ? '&' : anyText(spliter);
-  if (Array.isArray(obj)) return obj.join(separator);
+  if (Array.isArray(obj)) {
+    try {
+      return obj.join(separator);
+    } catch {
+      // An entry without a text form: each is written as the runtime writes any value.
+      return obj
+        .map((entry) => (entry === undefined || entry === null ? '' : anyText(entry)))
+        .join(separator);
+    }
+  }
   if (!isRecord(obj)) return '';
   const pieces: string[] = [];
   for (const key of keysOf(obj)) {

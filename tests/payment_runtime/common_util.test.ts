@@ -17,6 +17,11 @@ describe('texts and records', () => {
     ],
     ['another separator', 'CommonUtil.objToStr({a: 1, b: null, c: "x"}, ";")', 'a=1;c=x'],
     ['a list is joined', 'CommonUtil.objToStr(["p=1", "q=2"])', 'p=1&q=2'],
+    [
+      'a list entry without a text form',
+      'CommonUtil.objToStr([Object.create(null), null, "a"])',
+      '[object Object]&&a',
+    ],
     ['a text gives the empty text', 'CommonUtil.objToStr("a=1")', ''],
     [
       'a key "__proto__" from JSON is a field like any',
