@@ -150,7 +150,30 @@ export function anyText(value: unknown): string {
   try {
     return String(value);
   } catch {
-    return toText.call(value);
+    try {
+      return toText.call(value);
+    } catch {
+      // A revoked Proxy has not even a type tag to give.
+      return '[object Object]';
+    }
+  }
+}
+
+/** `Array.isArray`, which throws for a revoked Proxy; such a value is no list. */
+export function isList(value: unknown): value is unknown[] {
+  try {
+    return Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** An entry of a list; one whose read throws (a getter of a host list) is missing. */
+export function entryOf(list: ArrayLike<unknown>, index: number): unknown {
+  try {
+    return list[index];
+  } catch {
+    return undefined;
   }
 }
 

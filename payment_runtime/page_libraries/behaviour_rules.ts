@@ -3,7 +3,7 @@
  * table `config_rules` applied to them, and the suffix test `endsWith`. Both classification calls
  * answer at once, since the renderer waits for them.
  */
-import { isRecord, isText, own, type Rec, setOwn } from '../page.ts';
+import { entryOf, isList, isRecord, isText, own, type Rec, setOwn } from '../page.ts';
 
 export type Rule = (
   behaviors: unknown[],
@@ -45,7 +45,7 @@ function textField(entry: unknown, key: string): string | undefined {
 
 /** A behaviour list as the rules read it: anything but a list is an empty one. */
 function listOf(behaviors: unknown): unknown[] {
-  return Array.isArray(behaviors) ? behaviors : [];
+  return isList(behaviors) ? behaviors : [];
 }
 
 export function computeFeature(behaviors?: unknown): Rec {
@@ -56,7 +56,7 @@ export function computeFeature(behaviors?: unknown): Rec {
   let stops = 0;
   for (let i = 0; i < list.length; i++) {
     // Entries that are no records read as empty ones: `own` finds no field on them.
-    const entry = list[i];
+    const entry = entryOf(list, i);
     const type = textField(entry, 'act_type');
     const pageName = textField(entry, 'page_name');
     if (type === 'err') {
@@ -82,7 +82,7 @@ export function buildRuleTable(): Record<string, Rule> {
     },
     '0002': (_behaviors, _bizInfo, features) => {
       const errTip = own(features, 'errTip');
-      return Array.isArray(errTip) && errTip.length > 0 ? 'Y' : '';
+      return isList(errTip) && errTip.length > 0 ? 'Y' : '';
     },
   };
 }

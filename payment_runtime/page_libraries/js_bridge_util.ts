@@ -8,7 +8,9 @@ import {
   type Callback,
   callMember,
   documentOf,
+  entryOf,
   given,
+  isList,
   isRecord,
   isText,
   later,
@@ -199,8 +201,8 @@ export function buildJsBridgeUtil(root: PageRoot): Record<string, unknown> {
       deferred('getAccountDetail', COMMAND_DELAY_MS, () =>
         invokeCommand(root, 'queryExistingAccounts', { uids: [uid] }, (reply: unknown) => {
           const accounts = own(reply, 'contactsDicArray');
-          if (Array.isArray(accounts) && accounts.length > 0) {
-            answer(accounts[0]);
+          if (isList(accounts) && accounts.length > 0) {
+            answer(entryOf(accounts, 0));
             return;
           }
           const error = own(reply, 'error');

@@ -3,7 +3,7 @@
  * and hand a non-empty answer back for a template update. The value passes unchanged: checking the
  * template it names is the renderer's.
  */
-import { isRecord, isText, later, own, type PageRoot } from '../page.ts';
+import { isList, isRecord, isText, later, own, type PageRoot } from '../page.ts';
 import { coreHelper, invokeCommand, reportCaught } from './library_support.ts';
 
 const MIN_SDK = '10.8.53.4';
@@ -14,7 +14,7 @@ const MAIN_SERVICE_TPL = 'TORVADE@main-service';
 /** A non-empty text, or a record or list with an entry. */
 function nonEmptyValue(value: unknown): boolean {
   if (isText(value)) return value !== '';
-  if (Array.isArray(value)) return value.length > 0;
+  if (isList(value)) return value.length > 0;
   if (!isRecord(value)) return false;
   for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) return true;
   return false;

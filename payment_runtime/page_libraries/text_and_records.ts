@@ -1,5 +1,5 @@
 /** The text and record functions of `CommonUtil`: plain values in, plain values out. */
-import { anyText, hasOwn, isRecord, isText, own } from '../page.ts';
+import { anyText, entryOf, hasOwn, isList, isRecord, isText, own } from '../page.ts';
 
 /** Own enumerable keys; a record that cannot be enumerated (a revoked Proxy) has none. */
 export function keysOf(record: object): string[] {
@@ -14,14 +14,18 @@ export function keysOf(record: object): string[] {
 export function objToStr(obj: unknown, spliter?: unknown): string {
   const separator =
     spliter === undefined || spliter === null || spliter === '' ? '&' : anyText(spliter);
-  if (Array.isArray(obj)) {
+  if (isList(obj)) {
     try {
       return obj.join(separator);
     } catch {
-      // An entry without a text form: each is written as the runtime writes any value.
-      return obj
-        .map((entry) => (entry === undefined || entry === null ? '' : anyText(entry)))
-        .join(separator);
+      // An entry without a text form, or one that cannot be read: each is written as the runtime
+      // writes any value.
+      const pieces: string[] = [];
+      for (let i = 0; i < obj.length; i++) {
+        const entry = entryOf(obj, i);
+        pieces.push(entry === undefined || entry === null ? '' : anyText(entry));
+      }
+      return pieces.join(separator);
     }
   }
   if (!isRecord(obj)) return '';
