@@ -1,5 +1,5 @@
 /** The text and record functions of `CommonUtil`: plain values in, plain values out. */
-import { anyText, entryOf, hasOwn, isList, isRecord, isText, own } from '../page.ts';
+import { anyText, entryOf, hasOwn, isList, isRecord, isText } from '../page.ts';
 
 /** Own enumerable keys; a record that cannot be enumerated (a revoked Proxy) has none. */
 export function keysOf(record: object): string[] {
@@ -29,12 +29,22 @@ export function objToStr(obj: unknown, spliter?: unknown): string {
     }
   }
   if (!isRecord(obj)) return '';
-  const pieces: string[] = [];
+  // The keys are the record's own: only the read is guarded, a getter that throws is left out.
+  let text = '';
+  let first = true;
   for (const key of keysOf(obj)) {
-    const value = own(obj, key);
-    if (value !== undefined && value !== null) pieces.push(`${key}=${anyText(value)}`);
+    let value: unknown;
+    try {
+      value = obj[key];
+    } catch {
+      continue;
+    }
+    if (value === undefined || value === null) continue;
+    const piece = `${key}=${isText(value) ? value : anyText(value)}`;
+    text = first ? piece : text + separator + piece;
+    first = false;
   }
-  return pieces.join(separator);
+  return text;
 }
 
 export function startWith(str: unknown, key?: unknown): boolean {
