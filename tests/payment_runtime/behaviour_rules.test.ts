@@ -186,6 +186,17 @@ describe('main-service template refresh at load', () => {
   });
 });
 
+it('a renderer that answers the template question twice gets one update, with the first value', () => {
+  const fresh = openPage(ANDROID);
+  fresh.run(`var updates = [];
+    document._orig_invoke = function (name, record, callback) {
+      if (name === 'queryInfo') { callback({value: 'first'}); callback({value: 'second'}); }
+      if (name === 'tplupdate') updates.push(record.tplInfoDict['TORVADE@main-service']);
+    };`);
+  fresh.settle();
+  expect(fresh.run('updates')).toEqual(['first']);
+});
+
 describe('properties on random behaviour lists', () => {
   const pageNames = fc.constantFrom('A', 'B', '', undefined, 'null');
   const entry = fc.oneof(
