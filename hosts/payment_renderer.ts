@@ -14,7 +14,14 @@ import vm from 'node:vm';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PAYMENT_DIST = join(ROOT, 'dist', 'payment_runtime');
-export const RUNTIME_SCRIPTS = ['zud.js', 'mp.js', 'dispatcher.js'] as const;
+export const RUNTIME_SCRIPTS = [
+  'zud.js',
+  'mp.js',
+  'dispatcher.js',
+  'js_bridge_util.js',
+  'common_util.js',
+  'behaviour_rules.js',
+] as const;
 
 export interface RendererCall {
   /** The document function (or "print"). */
@@ -259,7 +266,7 @@ export interface PaymentPage {
   printed: string[];
   /** Loads a classic script into the page. */
   load(code: string, name?: string): void;
-  /** Loads the built core, meta-command object and dispatcher, in the renderer's order. */
+  /** Loads the built runtime scripts (core, meta commands, dispatcher, libraries, rules) in order. */
   loadRuntime(scripts?: readonly string[]): void;
   /** Evaluates an expression in the page and returns its value. */
   run<T = unknown>(source: string): T;

@@ -8,7 +8,15 @@ import { dialogHelpers, installConfirmOverride } from './dialogs.ts';
 import { elementHelpers } from './element_helpers.ts';
 import { hostActionHelpers } from './host_actions.ts';
 import { loggingHelpers } from './logging.ts';
-import { copyFields, type Helper, type Page, type PageRoot, type Rec } from './page.ts';
+import {
+  copyFields,
+  documentOf,
+  type Helper,
+  type Page,
+  type PageRoot,
+  type Rec,
+  setMember,
+} from './page.ts';
 import { installViewHook, pageHookHelpers } from './page_hooks.ts';
 import {
   iconPaths,
@@ -39,7 +47,7 @@ export const CASHIER_HELPER_GROUPS: HelperGroup[] = [
 ];
 
 export function buildCore(root: PageRoot, groups: HelperGroup[] = CASHIER_HELPER_GROUPS): Page {
-  const doc = root.document || {};
+  const doc = documentOf(root);
   const zud = readProfile(root, doc);
   const page: Page = { root, doc, zud };
   for (const group of groups) copyFields(zud.fn as Rec, group(page));
@@ -54,6 +62,6 @@ export function buildCore(root: PageRoot, groups: HelperGroup[] = CASHIER_HELPER
 
 export function installCore(root: PageRoot): void {
   const page = buildCore(root);
-  root.zud = page.zud;
-  root.Tracker = trackerClass(page);
+  setMember(root, 'zud', page.zud);
+  setMember(root, 'Tracker', trackerClass(page));
 }

@@ -1,7 +1,7 @@
 /** Leaving, links, results, loading, local templates and notifications as renderer actions. */
 import { quotedArgument } from './action_text.ts';
 import { submitName } from './logging.ts';
-import { given, type Helper, isText, type Page } from './page.ts';
+import { callMember, given, type Helper, isText, type Page } from './page.ts';
 
 const OPEN_URL_FLAGS = ['0', '1', '2', '3', '4', '5'];
 
@@ -11,8 +11,7 @@ function openUrlFlag(flag: unknown): string {
 }
 
 export function submitRecord(page: Page, record: unknown): void {
-  const submit = page.doc.submit;
-  if (typeof submit === 'function') submit.call(page.doc, record);
+  callMember(page.doc, 'submit', record);
 }
 
 export function hostActionHelpers(page: Page): Record<string, Helper> {

@@ -1,9 +1,17 @@
 /** The cashier's diagnostic log and feedback records, sent to the renderer as local actions. */
-import { actionJson, anyText, given, type Helper, type Page, type Rec, setOwn } from './page.ts';
+import {
+  actionJson,
+  anyText,
+  callMember,
+  given,
+  type Helper,
+  type Page,
+  type Rec,
+  setOwn,
+} from './page.ts';
 
 export function submitName(page: Page, name: string): void {
-  const submit = page.doc.submit;
-  if (typeof submit === 'function') submit.call(page.doc, { action: { name } });
+  callMember(page.doc, 'submit', { action: { name } });
 }
 
 export function sendLog(page: Page, record: Rec): void {

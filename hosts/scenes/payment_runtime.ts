@@ -51,7 +51,42 @@ function outline(element: StandInElement | undefined): string {
     .join(' ');
 }
 
-export function run(): void {
+/** A payment through the page library, answered by the renderer with `resultCode`. */
+async function payStep(page: PaymentPage, resultCode: string): Promise<void> {
+  page.clearCalls();
+  page.callIn(`JsBridgeUtil.tradePay({orderStr: "trade_no=2026122811000001"}).then(
+    function (r) { print("tradePay resolved " + r.resultCode + " " + JSON.stringify(r.extendInfo)); },
+    function (r) { print("tradePay rejected " + r.resultCode); })`);
+  page.answer('invoke:pay', { resultCode, extendInfo: '{"payChannel":"balance"}' });
+  page.settle();
+  // The page's promise settles once the renderer's reply has been handled.
+  await new Promise((resolve) => setImmediate(resolve));
+  console.log(`payment through JsBridgeUtil answered "${resultCode}"`);
+  for (const call of page.calls) console.log(describeCall(call));
+}
+
+/** The Android renderer classifies the user's recent behaviour through the behaviour rules. */
+function classification(options: PaymentPageOptions): void {
+  const page = createPaymentPage({ ...options, platform: 'android' });
+  page.loadRuntime();
+  const behaviours = [
+    { act_type: 'sys', act_name: 'cashier_onStop', page_name: 'cashier' },
+    { act_type: 'err', act_name: '余额不足，请选择其他付款方式完成支付' },
+    { act_type: 'sys', act_name: 'cashier_onStop', page_name: 'cashier' },
+    { act_type: 'sys', act_name: 'cashier_onStop', page_name: 'cashier' },
+    { act_type: 'sys', act_name: 'cashier_onStop', page_name: 'cashier' },
+  ];
+  const result = page.run<{ features: unknown; classes: unknown }>(`(function () {
+    var list = ${JSON.stringify(behaviours)};
+    var features = behavior.computeFeature(list, {}, {});
+    return {features: features, classes: behavior.computeClassification(list, {}, features, {})};
+  })()`);
+  console.log('behaviour rules on Android');
+  console.log(`  features ${JSON.stringify(result.features)}`);
+  console.log(`  classification ${JSON.stringify(result.classes)}`);
+}
+
+export async function run(): Promise<void> {
   const options = JSON.parse(readFileSync(SAMPLE, 'utf8')) as PaymentPageOptions;
   const page = createPaymentPage(options);
   page.loadRuntime();
@@ -105,5 +140,13 @@ export function run(): void {
     `zud.fn.putCache("usq_1", {shownAt: 1766900000000}, true);
      zud.fn.fetchCache("usq_1", function (kept) { print("cache: " + JSON.stringify(kept)); }, true);`,
   );
+  await payStep(page, '9000');
+  await payStep(page, '6002');
+  step(
+    page,
+    'a wallet tracking record through CommonUtil',
+    'CommonUtil.trackLog("a283.b4036.c9695.d17382", "pay", {from: "pre-confirm"})',
+  );
+  classification(options);
   console.log(`errors reaching the renderer: ${page.errors.length}`);
 }
