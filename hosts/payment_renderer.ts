@@ -15,6 +15,12 @@ import vm from 'node:vm';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PAYMENT_DIST = join(ROOT, 'dist', 'payment_runtime');
 export const RUNTIME_SCRIPTS = ['zud.js', 'mp.js', 'dispatcher.js'] as const;
+/**
+ * The scripts that no page template names: the renderer loads them on a cashier page right after
+ * the core, in this order (the meta-command object keeps the renderer's own `invoke`, so it comes
+ * before the dispatcher). Identity-check pages get none of them.
+ */
+export const SCRIPTS_NO_TEMPLATE_NAMES = ['mp.js', 'dispatcher.js'] as const;
 
 export interface RendererCall {
   /** The document function (or "print"). */
@@ -52,6 +58,8 @@ export interface PaymentPageOptions {
   replyDelay?: number;
   /** Further page globals (for instance `zudSettings`). */
   globals?: Record<string, unknown>;
+  /** The cache's "set" merges the given fields into the zone's record instead of replacing it. */
+  cacheMerge?: boolean;
 }
 
 export interface HeldCallback {
@@ -210,6 +218,37 @@ export class StandInElement {
     if (typeof run === 'function') (run as Handler).call(this);
   }
 
+  querySelectorAll(selector: unknown): StandInElement[] {
+    return selectAll(this, String(selector)).filter((e) => e !== this);
+  }
+
+  querySelector(selector: unknown): StandInElement | null {
+    return this.querySelectorAll(selector)[0] ?? null;
+  }
+
+  get innerHTML(): string {
+    return this.shownText;
+  }
+
+  set innerHTML(value: unknown) {
+    // biome-ignore lint/performance/useDomNodeTextContent: renderer elements have no textContent
+    this.innerText = value;
+  }
+
+  /** A blur that also drops the keyboard. */
+  blurForceLostFocus(): void {
+    this.focused = false;
+    this.keyboardShown = false;
+  }
+
+  showModal(): void {
+    this.open = true;
+  }
+
+  close(): void {
+    this.open = false;
+  }
+
   /** Every element of this subtree, this one first. */
   walk(): StandInElement[] {
     return [this, ...this.children.flatMap((c) => c.walk())];
@@ -296,6 +335,10 @@ function shown(value: unknown): string {
   }
 }
 
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function toJson(value: unknown): unknown {
   if (typeof value === 'function' || value === undefined) return undefined;
   try {
@@ -346,7 +389,12 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
         ?.params;
       const zone = String(params?.zone ?? '');
       if (params?.type === 'set') {
-        cache.set(zone, params.data);
+        const before = cache.get(zone);
+        const merged =
+          options.cacheMerge && isPlainRecord(before) && isPlainRecord(params.data)
+            ? { ...before, ...params.data }
+            : params.data;
+        cache.set(zone, merged);
         return {};
       }
       return cache.has(zone) ? { [zone]: cache.get(zone) } : {};
@@ -397,8 +445,10 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
     asyncSubmit: (value: unknown, callback: unknown) => {
       answerOrHold(record('asyncSubmit', [value], actionName(value)), callback);
     },
+    // A command without a parameter record takes its callback in the record's place.
     invoke: (name: unknown, value: unknown, callback: unknown) => {
-      answerOrHold(record('invoke', [name, value], shown(name)), callback);
+      const reply = typeof value === 'function' && callback === undefined ? value : callback;
+      answerOrHold(record('invoke', [name, value], shown(name)), reply);
     },
     setProp: (name: unknown, value: unknown) => {
       record('setProp', [name, value], shown(name));
@@ -472,7 +522,7 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
   return page;
 }
 
-function selectAll(root: StandInElement, selector: string): StandInElement[] {
+export function selectAll(root: StandInElement, selector: string): StandInElement[] {
   const all = root.walk();
   if (selector.startsWith('#')) return all.filter((e) => e.id === selector.slice(1));
   if (selector.startsWith('.')) return all.filter((e) => e.classes().includes(selector.slice(1)));
@@ -548,7 +598,10 @@ var document = {
   querySelectorAll: function () { return []; },
   submit: function (record) { __record('submit', [record], __name(record)); },
   asyncSubmit: function (record, cb) { __answer(__record('asyncSubmit', [record], __name(record)), cb); },
-  invoke: function (name, record, cb) { __answer(__record('invoke', [name, record], String(name)), cb); },
+  invoke: function (name, record, cb) {
+    if (typeof record === 'function' && cb === undefined) { cb = record; record = undefined; }
+    __answer(__record('invoke', [name, record], String(name)), cb);
+  },
   confirm: function (d, cb) { __answer(__record('confirm', [d]), cb); },
   alert: function (d, cb) { __answer(__record('alert', [d]), cb); },
   actionSheet: function (d, cb) { __answer(__record('actionSheet', [d]), cb); },
