@@ -11,6 +11,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import {
+  applyAttribute,
+  type HeadEntry,
+  openTemplate,
+  type StringTables,
+} from './payment_page_loader.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PAYMENT_DIST = join(ROOT, 'dist', 'payment_runtime');
@@ -168,6 +174,11 @@ export class StandInElement {
     return this.shownText;
   }
 
+  /** A text as the renderer shows it on this element ("{{key}}" in the current locale). */
+  translated(text: string): string {
+    return this.translate(text);
+  }
+
   appendChild(child: StandInElement): StandInElement {
     child.parentNode?.removeChild(child);
     child.parentNode = this;
@@ -315,6 +326,34 @@ export interface PaymentPage {
   getElementById(id: string): StandInElement | undefined;
   /** Sets the locale whose table later text assignments use. */
   setLocale(locale: string): void;
+  /** Replaces the string tables (by locale) that translate later text assignments. */
+  setStrings(tables: StringTables): void;
+  /**
+   * Draws a template (a record or its JSON text): body, then the head in order, then the body's
+   * `onload` unless `onload` is false. Answers, and keeps in `head`, what became of each entry.
+   */
+  openTemplate(template: unknown, options?: { onload?: boolean }): HeadEntry[];
+  /** The head entries of the last template opened. */
+  head: HeadEntry[];
+  /** Runs an element's handler (a function, or script source in the page's global scope). */
+  fireHandler(target: StandInElement | string, name: string): boolean;
+  /** A tap on the element of that id. */
+  click(id: string): boolean;
+  /**
+   * A key press with the global `event`: to the open dialog with `onkeydown`, else to the body;
+   * false when no handler takes it. 4 is Android's back key, "keycode_confirm" or 10 confirm.
+   */
+  pressKey(which: number | string): boolean;
+  /**
+   * Typing into a field, one character at a time: an input or a "ZUVPayPwdView" takes the value
+   * (the password view in its protected form) and fires `oninput`; a "JEHPayPwdView" calls the
+   * page's `onPwdChanged(length)` and, at six digits, `onPwdConfirmed(encrypted)`.
+   */
+  typeInto(id: string, text: string): void;
+  /** A native view calling the page function named under `callbacks` of its `src`. */
+  nativeCallback(id: string, callback: string, ...args: unknown[]): boolean;
+  /** The renderer calling a page hook: "viewDidAppear", "onreload", "onShow", "docConfig", "onGestureBack". */
+  hook(name: string, ...args: unknown[]): unknown;
 }
 
 function keyOf(call: RendererCall): string {
@@ -355,8 +394,9 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
   const held: HeldCallback[] = [];
   const cache = new Map<string, unknown>();
   const printed: string[] = [];
-  const tables = options.strings ?? loadStringTables();
-  let translate = translateWith(tables[options.locale ?? 'default']);
+  let tables = options.strings ?? loadStringTables();
+  let currentLocale = options.locale ?? 'default';
+  let translate = translateWith(tables[currentLocale]);
   const replyDelay = options.replyDelay ?? 0;
 
   const makeElement = (tag: string) =>
@@ -435,7 +475,21 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
       const value = options.attrs?.[String(name)];
       return value === undefined ? '' : value;
     },
-    createElement: (tag: unknown) => makeElement(String(tag)),
+    createElement: (tag: unknown, attributes: unknown, callback: unknown) => {
+      const element = makeElement(String(tag));
+      // Android's renderer builds a native view with its attributes and hands it back when ready.
+      if (options.platform === 'android') {
+        if (isPlainRecord(attributes)) {
+          for (const [name, value] of Object.entries(attributes)) {
+            applyAttribute(element, name, value);
+          }
+        }
+        if (typeof callback === 'function') {
+          clock.schedule(() => (callback as Handler)(element), 0);
+        }
+      }
+      return element;
+    },
     getElementById: (id: unknown) => body.walk().find((e) => e.id === id) ?? null,
     querySelectorAll: (selector: unknown) => selectAll(body, String(selector)),
     querySelector: (selector: unknown) => selectAll(body, String(selector))[0] ?? null,
@@ -477,7 +531,39 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
   });
   if (options.mopsel !== undefined) sandbox.mopsel = intoPage(options.mopsel);
 
+  const globalFunction = (name: unknown): Handler | undefined => {
+    if (typeof name !== 'string' || !Object.hasOwn(sandbox, name)) return undefined;
+    const value = sandbox[name];
+    return typeof value === 'function' ? (value as Handler) : undefined;
+  };
+  /** Calls into the page as the renderer does: what the page throws stays with the renderer. */
+  const callIn = (run: () => unknown): unknown => {
+    try {
+      return run();
+    } catch (error) {
+      errors.push(error);
+      return undefined;
+    }
+  };
+  const elementOf = (target: StandInElement | string) =>
+    typeof target === 'string' ? body.walk().find((e) => e.id === target) : target;
+  const fireHandler = (target: StandInElement | string, name: string): boolean => {
+    const element = elementOf(target);
+    const handler = element?.[name];
+    if (typeof handler === 'function') {
+      callIn(() => (handler as Handler).call(element));
+      return true;
+    }
+    if (typeof handler === 'string') {
+      callIn(() => vm.runInContext(handler, context, { filename: `${name}.js` }));
+      return true;
+    }
+    return false;
+  };
+  const protectedForm = (typed: string) => `protected:${Buffer.from(typed).toString('base64')}`;
+
   const page: PaymentPage = {
+    head: [],
     context,
     document,
     body,
@@ -516,7 +602,79 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
     },
     getElementById: (id) => body.walk().find((e) => e.id === id),
     setLocale: (locale) => {
+      currentLocale = locale;
       translate = translateWith(tables[locale]);
+    },
+    setStrings: (next) => {
+      tables = next;
+      translate = translateWith(tables[currentLocale]);
+    },
+    openTemplate: (template, openOptions = {}) => {
+      page.head = openTemplate(
+        template,
+        {
+          platform: options.platform,
+          dist: PAYMENT_DIST,
+          body,
+          unnamedScripts: SCRIPTS_NO_TEMPLATE_NAMES,
+          createElement: makeElement,
+          setStrings: (found) => {
+            if (!options.strings) page.setStrings(found);
+          },
+          loadScript: (code, name) => page.load(code, name),
+          runHandler: (element, name) => {
+            fireHandler(element, name);
+          },
+        },
+        openOptions,
+      );
+      return page.head;
+    },
+    fireHandler,
+    click: (id) => fireHandler(id, 'onclick'),
+    pressKey: (which) => {
+      const dialog = body
+        .walk()
+        .find((e) => e.tagName === 'dialog' && e.open === true && e.onkeydown !== undefined);
+      sandbox.event = intoPage({ which });
+      return fireHandler(dialog ?? body, 'onkeydown');
+    },
+    typeInto: (id, typed) => {
+      const element = elementOf(id);
+      if (!element) return;
+      for (let length = 1; length <= typed.length; length++) {
+        const prefix = typed.slice(0, length);
+        if (element.type === 'JEHPayPwdView') {
+          callIn(() => globalFunction('onPwdChanged')?.(length));
+          if (length === 6) callIn(() => globalFunction('onPwdConfirmed')?.(protectedForm(prefix)));
+          continue;
+        }
+        element.value = element.type === 'ZUVPayPwdView' ? protectedForm(prefix) : prefix;
+        fireHandler(element, 'oninput');
+      }
+    },
+    nativeCallback: (id, callback, ...args) => {
+      const element = elementOf(id);
+      let callbacks: unknown;
+      try {
+        callbacks = (JSON.parse(String(element?.src)) as { callbacks?: unknown }).callbacks;
+      } catch {
+        return false;
+      }
+      const name = isPlainRecord(callbacks) ? callbacks[callback] : undefined;
+      const fn = globalFunction(name);
+      if (!fn) return false;
+      callIn(() => fn(...args.map(intoPage)));
+      return true;
+    },
+    hook: (name, ...args) => {
+      const owner =
+        name === 'docConfig' || name === 'onGestureBack'
+          ? (sandbox.zud as { fn?: Record<string, unknown> } | undefined)?.fn
+          : document;
+      const fn = owner?.[name];
+      if (typeof fn !== 'function') return undefined;
+      return callIn(() => (fn as Handler).apply(owner, args.map(intoPage)));
     },
   };
   return page;
