@@ -122,6 +122,7 @@ function fillElement(element: StandInElement, node: Rec, page: LoaderPage): void
   const texts = children
     .filter((c) => isRecord(c) && c.tag === 'text')
     .map((c) => text((c as Rec).text) ?? '');
+  // biome-ignore lint/performance/useDomNodeTextContent: renderer elements have no textContent
   if (texts.length > 0) element.innerText = texts.join('');
   for (const child of children) drawNode(child, element, page);
 }
