@@ -66,6 +66,8 @@ export interface PaymentPageOptions {
   globals?: Record<string, unknown>;
   /** The cache's "set" merges the given fields into the zone's record instead of replacing it. */
   cacheMerge?: boolean;
+  /** A template (record or JSON text) to open at once, as `openTemplate` does. */
+  template?: unknown;
 }
 
 export interface HeldCallback {
@@ -677,6 +679,7 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
       return callIn(() => (fn as Handler).apply(owner, args.map(intoPage)));
     },
   };
+  if (options.template !== undefined) page.openTemplate(options.template);
   return page;
 }
 

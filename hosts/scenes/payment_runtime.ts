@@ -174,7 +174,7 @@ function closeWithQuestionnaire(options: PaymentPageOptions): void {
     );
   }
   for (const call of page.calls) if (call.fn === 'invoke') console.log(describeCall(call));
-  console.log(`  pay button: ${page.getElementById('payBtn')?.innerText}`);
+  console.log(`  pay button: ${page.getElementById('payBtn')?.shown()}`);
 
   page.clearCalls();
   page.click('closeBtn');

@@ -329,6 +329,20 @@ describe('exit questionnaire: robustness', () => {
   });
 
   it.each([
+    ['as text', { week: '2', month: '3', threshold: '5' }, 1],
+    ['negative', { week: -1, month: 3, threshold: 5 }, 0],
+    ['a list', [1, 2], 1],
+  ])('server limits %s', (_, fatigueCfg, sheetCount) => {
+    const page = visit({ rpc: serverReply({ ...CONTENT, fatigueCfg }) });
+    close(page);
+    expect(sheets(page)).toHaveLength(sheetCount);
+    for (const h of page.held.filter((h) => h.call.fn === 'actionSheet')) h.answer({ index: 0 });
+    page.settle();
+    expect(exits(page)).toBe(1);
+    expect(page.errors).toEqual([]);
+  });
+
+  it.each([
     ['{}', {}, []],
     ['none', undefined, []],
     ['{index: "1"}', { index: '1' }, ['a283.b1.c1.d2']],

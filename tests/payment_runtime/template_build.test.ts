@@ -1,9 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as acorn from 'acorn';
 import { describe, expect, it } from 'vitest';
+import { checkHostScript } from '../../build/build.ts';
+import { buildPage } from '../../build/templates/build_pages.ts';
 import { sheetClasses } from '../../build/templates/check.ts';
-import { readTable, tableFiles } from '../../build/templates/resources.ts';
+import { readResources, readTable, tableFiles } from '../../build/templates/resources.ts';
 import { MANIFEST_FILE } from '../../build/templates/write_manifest.ts';
 import {
   CASHIER_VERSIONS,
@@ -259,5 +262,56 @@ describe('sheets', () => {
     expect(disabled('veq.css')).toMatch(/#cccccc/);
     expect(rule('veq.css', 'zud-body')).not.toMatch(/background/);
     expect(rule('zud.css', 'zud-body')).toMatch(/background/);
+  });
+});
+
+describe('the page build refuses', () => {
+  const sampleFolder = join(ROOT, 'examples', 'payment_runtime', 'templates', 'sample-exit-flex');
+  const context = {
+    root: ROOT,
+    resources: readResources(SOURCES),
+    checkHostScript,
+  };
+  const variant = (change: (folder: string) => void) => {
+    const folder = mkdtempSync(join(tmpdir(), 'page-'));
+    cpSync(sampleFolder, folder, { recursive: true });
+    change(folder);
+    return buildPage(folder, context);
+  };
+  const edit = (folder: string, file: string, update: (text: string) => string) =>
+    writeFileSync(join(folder, file), update(readFileSync(join(folder, file), 'utf8')));
+
+  it('builds the sample as it stands', async () => {
+    await expect(variant(() => {})).resolves.toMatchObject({ tplId: 'TORVADE@sample-exit-flex' });
+  });
+
+  it.each<[string, (folder: string) => void, RegExp]>([
+    [
+      'a finding of the checker',
+      (f) => edit(f, 'template.json', (t) => t.replace('"zud-btn-primary"', '"zud-btn-giant"')),
+      /class "zud-btn-giant"/,
+    ],
+    [
+      'a script that does not type-check',
+      (f) => edit(f, 'script.ts', (t) => `${t}\nfunction broken(): number { return zud.fn; }`),
+      /TS2322|not assignable/,
+    ],
+    [
+      'a top-level let',
+      (f) => edit(f, 'script.ts', (t) => `${t}\nlet shared = 1;`),
+      /top-level let shared/,
+    ],
+    [
+      'an id missing from the version table',
+      (f) => edit(f, 'template.json', (t) => t.replaceAll('sample-exit-flex', 'sample-unlisted')),
+      /no entry in the version table/,
+    ],
+    [
+      'a script that is no classic script',
+      (f) => edit(f, 'script.ts', (t) => `${t}\nexport {};`),
+      /not an ES2017 classic script|import|export/,
+    ],
+  ])('%s', async (_, change, message) => {
+    await expect(variant(change)).rejects.toThrow(message);
   });
 });

@@ -59,11 +59,11 @@ describe('template loader: cashier page', () => {
   );
 
   it('draws the body with translated texts in the chosen locale', () => {
-    expect(open(cashier()).getElementById('payBtn')!.innerText).toBe('\u7acb\u5373\u4ed8\u6b3e');
+    expect(open(cashier()).getElementById('payBtn')!.shown()).toBe('\u7acb\u5373\u4ed8\u6b3e');
     const english = open(cashier(), { locale: 'en_US' });
-    expect(english.getElementById('payBtn')!.innerText).toBe('Pay now');
+    expect(english.getElementById('payBtn')!.shown()).toBe('Pay now');
     expect(english.getElementById('closeImg')!.alt).toBe('Quit');
-    expect(english.getElementById('amount')!.innerText).toBe('12.00');
+    expect(english.getElementById('amount')!.shown()).toBe('12.00');
   });
 
   it('skips the relative second core and the file-less script, and records why', () => {
@@ -137,6 +137,37 @@ describe('template loader: cashier page', () => {
   });
 });
 
+describe('template loader: malformed input', () => {
+  it.each([
+    ['no template', undefined],
+    ['an empty record', {}],
+    ['empty data', { data: {} }],
+    [
+      'children that are no nodes',
+      {
+        data: {
+          tag: 'html',
+          children: [null, 3, { tag: 'body', children: ['x', {}, { tag: 7 }] }],
+        },
+      },
+    ],
+  ])('%s draws nothing and throws nothing', (_, template) => {
+    const page = createPaymentPage({ platform: 'iOS' });
+    expect(page.openTemplate(template)).toEqual([]);
+    expect(page.body.children).toEqual([]);
+  });
+
+  it('opens a template given with the page options', () => {
+    const page = createPaymentPage({
+      platform: 'iOS',
+      attrs: IOS_SDK,
+      template: JSON.stringify(cashier()),
+    });
+    expect(page.head).toHaveLength(8);
+    expect(page.run('zud.pageInited')).toBe(true);
+  });
+});
+
 describe('template loader: identity page', () => {
   it.each([
     ['android', 'JEHVerifyCore.bundle/', 'android-phone-securitycommon-holvenratbiz/'],
@@ -152,7 +183,7 @@ describe('template loader: identity page', () => {
     const own = entries.filter((e) => e.src!.startsWith(mine) && !e.skipped);
     expect(own.map((e) => e.role).sort()).toEqual(['sheet', 'table']);
     expect(page.head.some((e) => e.role === 'runtime')).toBe(false);
-    expect(page.getElementById('quitBtn')!.innerText).toBe('\u53d6\u6d88');
+    expect(page.getElementById('quitBtn')!.shown()).toBe('\u53d6\u6d88');
     expect(page.getElementById('pwd')!.src).toBe('{"pubKey":"K"}');
     expect(page.errors).toEqual([]);
   });
