@@ -15,6 +15,21 @@ import {
   TRANSLATED_ATTRIBUTES,
 } from './vocabulary.ts';
 
+/** Attribute values that the renderer knows only in these forms. */
+const DISABLED = /^(true|disabled)$/;
+const ATTRIBUTE_VALUES: Record<string, Record<string, RegExp>> = {
+  div: { disabled: DISABLED },
+  label: { disabled: DISABLED },
+  button: { disabled: DISABLED },
+  input: {
+    type: /^(number|text|checkbox|idcard|phone)$/,
+    maxlength: /^\d+$/,
+    autofocus: /^true$/,
+    keyboard: /^safe$/,
+    sysnumber: /^true$/,
+  },
+};
+
 export interface Finding {
   path: string;
   message: string;
@@ -161,6 +176,15 @@ function checkNode(node: unknown, parts: (string | number)[], walk: Walk): void 
       walk.findings.push({ path, message: 'meta is not of type "i18n"' });
     if (Object.hasOwn(node, 'src') === Object.hasOwn(node, 'locale')) {
       walk.findings.push({ path, message: 'meta needs either src or locale' });
+    }
+  }
+  for (const [name, allowed] of Object.entries(ATTRIBUTE_VALUES[kind] ?? {})) {
+    const value = own(node, name);
+    if (typeof value === 'string' && !allowed.test(value)) {
+      walk.findings.push({
+        path: pointer([...parts, name]),
+        message: `${name} "${value}" is not one of ${kind}`,
+      });
     }
   }
   if (kind === 'link' && own(node, 'rel') !== 'stylesheet') {

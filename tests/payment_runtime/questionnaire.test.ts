@@ -11,7 +11,7 @@ import {
 } from '../../hosts/payment_renderer.ts';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
 import { filledLimits, withinLimits } from '../../payment_runtime/questionnaire.ts';
-import { IOS_SDK, trackingRecords } from './support/page.ts';
+import { IOS_SDK, trackingRecords, trail } from './support/page.ts';
 
 const USQ = readFileSync(join(PAYMENT_DIST, 'zud-usq.js'), 'utf8');
 const DAY = 24 * 3600 * 1000;
@@ -151,6 +151,11 @@ describe('exit questionnaire: closing', () => {
     ]);
     expect(entryOf(page)).toMatchObject({ version: 1, content: CONTENT, fatigueData: [NOW] });
     expect(exits(page)).toBe(0);
+    expect(trail(page).filter((t) => !t.startsWith('invoke meta-'))).toEqual([
+      'actionSheet',
+      expect.stringMatching(/^submit loc:feedback/),
+      'invoke loc',
+    ]);
 
     page.answer('actionSheet', { index: 1 });
     page.settle();

@@ -144,6 +144,24 @@ describe('template checker', () => {
       /after the core/,
     ],
     [
+      'disabled of another form',
+      (t) => (payButton(t).disabled = 'yes'),
+      '/data/children/1/children/3/children/0/disabled',
+      /not one of button/,
+    ],
+    [
+      'an input type the renderer lacks',
+      (t) => body(t).children.push({ tag: 'input', type: 'date' }),
+      '/data/children/1/children/5/type',
+      /not one of input/,
+    ],
+    [
+      'a maxlength that is no count',
+      (t) => body(t).children.push({ tag: 'input', maxlength: 'six' }),
+      '/data/children/1/children/5/maxlength',
+      /not one of input/,
+    ],
+    [
       'children not a list',
       (t) => (body(t).children[3].children = {}),
       '/data/children/1/children/3/children',
