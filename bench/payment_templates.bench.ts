@@ -55,7 +55,7 @@ function generatedPage(nodes: number): Rec {
 }
 
 function linear(label: string, run: (nodes: number) => () => void): void {
-  const at = (nodes: number) => timeRepeated(run(nodes), 7, 2).median;
+  const at = (nodes: number) => timeRepeated(run(nodes), 11, 5).median;
   const five = at(5_000);
   const ten = at(10_000);
   row(`${label}: 5,000 nodes`, ms(five));

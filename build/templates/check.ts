@@ -51,7 +51,19 @@ const own = (record: Rec, key: string): unknown =>
   Object.hasOwn(record, key) ? record[key] : undefined;
 
 export function pointer(parts: readonly (string | number)[]): string {
-  return parts.map((p) => `/${String(p).replace(/~/g, '~0').replace(/\//g, '~1')}`).join('');
+  return parts.map((p) => `/${escapeKey(p)}`).join('');
+}
+
+function escapeKey(key: string | number): string {
+  const text = String(key);
+  return /[~/]/.test(text) ? text.replace(/~/g, '~0').replace(/\//g, '~1') : text;
+}
+
+/** The path of a member under `path`. */
+function under(path: string, ...keys: (string | number)[]): string {
+  let result = path;
+  for (const key of keys) result += `/${escapeKey(key)}`;
+  return result;
 }
 
 const KEY_PATTERN = /\{\{([^{}]*)\}\}/g;
@@ -124,8 +136,7 @@ function checkLocale(value: unknown, path: string, walk: Walk): void {
   walk.inlineTable = value;
 }
 
-function checkNode(node: unknown, parts: (string | number)[], walk: Walk): void {
-  const path = pointer(parts);
+function checkNode(node: unknown, path: string, walk: Walk): void {
   const kind = nodeKind(node);
   if (kind === '{}') return;
   if (!isRecord(node)) {
@@ -135,14 +146,14 @@ function checkNode(node: unknown, parts: (string | number)[], walk: Walk): void 
   const spec = Object.hasOwn(NODE_KINDS, kind) ? NODE_KINDS[kind] : undefined;
   if (!spec) {
     walk.findings.push({
-      path: pointer([...parts, 'tag']),
+      path: under(path, 'tag'),
       message: `unknown tag "${String(node.tag)}"`,
     });
     return;
   }
   for (const [name, value] of Object.entries(node)) {
     if (name === 'tag' || name === 'children') continue;
-    const at = pointer([...parts, name]);
+    const at = under(path, name);
     if (!spec.attributes.includes(name)) {
       walk.findings.push({ path: at, message: `attribute "${name}" is not one of ${kind}` });
       continue;
@@ -182,7 +193,7 @@ function checkNode(node: unknown, parts: (string | number)[], walk: Walk): void 
     const value = own(node, name);
     if (typeof value === 'string' && !allowed.test(value)) {
       walk.findings.push({
-        path: pointer([...parts, name]),
+        path: under(path, name),
         message: `${name} "${value}" is not one of ${kind}`,
       });
     }
@@ -200,37 +211,37 @@ function checkNode(node: unknown, parts: (string | number)[], walk: Walk): void 
   if (kind === 'text' && typeof own(node, 'text') !== 'string') {
     walk.findings.push({ path, message: 'text node without its text' });
   }
-  checkChildren(node, parts, kind, walk);
-  if (kind === 'script' || kind === 'style') collectInline(node, parts, kind, walk);
+  checkChildren(node, path, kind, walk);
+  if (kind === 'script' || kind === 'style') collectInline(node, path, kind, walk);
 }
 
-function checkChildren(node: Rec, parts: (string | number)[], kind: string, walk: Walk): void {
+function checkChildren(node: Rec, path: string, kind: string, walk: Walk): void {
   const spec = NODE_KINDS[kind]!;
   const children = own(node, 'children');
   if (children === undefined) {
     if (spec.exactChildren) {
       walk.findings.push({
-        path: pointer(parts),
+        path,
         message: `${kind} needs ${spec.exactChildren.join(' then ')}`,
       });
     }
     return;
   }
-  const at = [...parts, 'children'];
+  const at = under(path, 'children');
   if (!Array.isArray(children)) {
-    walk.findings.push({ path: pointer(at), message: 'children is not a list' });
+    walk.findings.push({ path: at, message: 'children is not a list' });
     return;
   }
   const kinds = children.map(nodeKind);
   if (spec.exactChildren && kinds.join(' ') !== spec.exactChildren.join(' ')) {
     walk.findings.push({
-      path: pointer(at),
+      path: at,
       message: `${kind} holds ${kinds.map((k) => k || '?').join(', ') || 'nothing'}, not ${spec.exactChildren.join(' then ')}`,
     });
   }
   if (spec.maxChildren !== undefined && children.length > spec.maxChildren) {
     walk.findings.push({
-      path: pointer(at),
+      path: at,
       message: `${kind} holds more than ${spec.maxChildren} child`,
     });
   }
@@ -238,24 +249,23 @@ function checkChildren(node: Rec, parts: (string | number)[], kind: string, walk
     const childKind = kinds[index]!;
     if (childKind && Object.hasOwn(NODE_KINDS, childKind) && !spec.children.includes(childKind)) {
       walk.findings.push({
-        path: pointer([...at, index]),
+        path: under(at, index),
         message: `${childKind} cannot stand in ${kind}`,
       });
       return;
     }
     if (childKind === '{}' && !spec.children.includes('{}') && kind !== 'html') return;
-    checkNode(child, [...at, index], walk);
+    checkNode(child, under(at, index), walk);
   });
 }
 
-function collectInline(node: Rec, parts: (string | number)[], kind: string, walk: Walk): void {
+function collectInline(node: Rec, path: string, kind: string, walk: Walk): void {
   const children = own(node, 'children');
   if (!Array.isArray(children) || children.length === 0) return;
   const text = own(children[0] as Rec, 'text');
   if (typeof text !== 'string') return;
-  const path = pointer([...parts, 'children', 0, 'text']);
   if (kind === 'style') walk.inlineStyles.push(text);
-  else walk.inlineScripts.push({ source: text, path });
+  else walk.inlineScripts.push({ source: text, path: under(path, 'children', 0, 'text') });
 }
 
 /** The head as role tokens: "table SRC", "script SRC", "sheet HREF", "inline script", "{}", ... */
@@ -401,13 +411,20 @@ function checkScripts(walk: Walk, findings: Finding[]): void {
       for (const key of textKeys(text)) walk.keys.push({ key, path: script.path });
     }
   }
+  // Pages repeat a handful of handler texts on many elements: each distinct text parses once.
+  const parsedHandlers = new Map<string, Set<string> | string>();
   for (const handler of walk.handlers) {
-    const program = parseScript(handler.source);
-    if (typeof program === 'string') {
-      findings.push({ path: handler.path, message: `handler does not parse: ${program}` });
+    let called = parsedHandlers.get(handler.source);
+    if (called === undefined) {
+      const program = parseScript(handler.source);
+      called = typeof program === 'string' ? program : calledNames(program);
+      parsedHandlers.set(handler.source, called);
+    }
+    if (typeof called === 'string') {
+      findings.push({ path: handler.path, message: `handler does not parse: ${called}` });
       continue;
     }
-    for (const name of calledNames(program)) {
+    for (const name of called) {
       if (!declared.has(name)) {
         findings.push({
           path: handler.path,
@@ -529,7 +546,7 @@ export function checkTemplate(input: unknown, resources: Resources): Finding[] {
       inlineTable: undefined,
       embeds: [],
     };
-    checkNode(data, ['data'], walk);
+    checkNode(data, '/data', walk);
     checkScripts(walk, findings);
     if (family) {
       const children = own(data, 'children');
