@@ -262,7 +262,7 @@ function checkChildren(node: Rec, path: string, kind: string, walk: Walk): void 
 function collectInline(node: Rec, path: string, kind: string, walk: Walk): void {
   const children = own(node, 'children');
   if (!Array.isArray(children) || children.length === 0) return;
-  const text = own(children[0] as Rec, 'text');
+  const text = isRecord(children[0]) ? own(children[0], 'text') : undefined;
   if (typeof text !== 'string') return;
   if (kind === 'style') walk.inlineStyles.push(text);
   else walk.inlineScripts.push({ source: text, path: under(path, 'children', 0, 'text') });

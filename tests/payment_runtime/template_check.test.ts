@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { checkTemplate, headRoles, sheetClasses } from '../../build/templates/check.ts';
 import { checkFiles } from '../../build/templates/check_cli.ts';
@@ -21,6 +22,9 @@ const payButton = (t: Rec): Rec => body(t).children[3].children[0];
 const inlineScript = (t: Rec): Rec => head(t)[4].children[0];
 
 const findings = (template: unknown) => checkTemplate(template, resources);
+/** The checker answers every input with findings of its own rules, never its own failure. */
+const checkedWithoutFailing = (template: unknown) =>
+  findings(template).every((f) => !f.message.startsWith('checker failed'));
 const mutated = (change: (t: Rec) => void) => {
   const template = cashier();
   change(template);
@@ -187,6 +191,36 @@ describe('template checker', () => {
       expect(Array.isArray(findings(value))).toBe(true);
     },
   );
+
+  it('never throws on arbitrary JSON, nor on the valid page with any one member replaced', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => checkedWithoutFailing(value)),
+      { numRuns: 1000 },
+    );
+    const paths: (string | number)[][] = [];
+    const collect = (value: unknown, path: (string | number)[]) => {
+      paths.push(path);
+      if (value && typeof value === 'object') {
+        for (const [key, child] of Object.entries(value))
+          collect(child, [...path, Array.isArray(value) ? Number(key) : key]);
+      }
+    };
+    collect(cashier(), []);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...paths.filter((p) => p.length > 0)),
+        fc.jsonValue(),
+        (path, value) => {
+          const template = cashier();
+          let owner: any = template;
+          for (const key of path.slice(0, -1)) owner = owner[key];
+          owner[path.at(-1)!] = value;
+          return checkedWithoutFailing(template);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
 
   it('accepts {} among head and body children, and the img loading images in both spellings', () => {
     const template = cashier();
