@@ -290,14 +290,14 @@ function genericCashierHead(roles: string[]): string | undefined {
   const entries = roles.filter((r) => r !== '{}');
   if (entries[0] !== CASHIER_ROLES.table && entries[0] !== 'inline table')
     return 'the string table comes first';
-  const core = entries.indexOf(CASHIER_ROLES.core!);
-  if (core < 0 || entries.lastIndexOf(CASHIER_ROLES.core!) !== core)
+  const core = entries.indexOf(CASHIER_ROLES.core);
+  if (core < 0 || entries.lastIndexOf(CASHIER_ROLES.core) !== core)
     return 'the core is loaded once';
-  const questionnaire = entries.indexOf(CASHIER_ROLES.questionnaire!);
+  const questionnaire = entries.indexOf(CASHIER_ROLES.questionnaire);
   if (questionnaire >= 0 && questionnaire < core) return 'the questionnaire comes after the core';
   const inline = entries.indexOf('inline script');
   if (inline >= 0 && inline < core) return 'the inline script comes after the core';
-  if (!entries.includes(CASHIER_ROLES.sheet!)) return 'the sheet is missing';
+  if (!entries.includes(CASHIER_ROLES.sheet)) return 'the sheet is missing';
   return undefined;
 }
 

@@ -91,110 +91,103 @@ export const scriptFile = (stem: string) => `${stem}.js`;
 export const sheetFile = (stem: string) => `${stem}.css`;
 
 /** The head of a page as role tokens, so that each page's order reads as one line. */
-export const CASHIER_ROLES: Record<string, string> = {
+export const CASHIER_ROLES = {
   table: `table ${CASHIER_PREFIX}zud.i18n`,
   core: `script ${CASHIER_PREFIX}${scriptFile('zud')}`,
   questionnaire: `script ${CASHIER_PREFIX}${scriptFile('zud-usq')}`,
   relativeCore: `script ./${scriptFile('zud')}`,
   sheet: `sheet ${CASHIER_PREFIX}${sheetFile('zud')}`,
-};
+} as const;
 
 const C = CASHIER_ROLES;
 export const CASHIER_HEADS: Record<string, readonly string[]> = {
   'TORVADE@cashier-default-confirm-flex': [
-    C.table!,
-    C.core!,
-    C.questionnaire!,
-    C.relativeCore!,
-    C.sheet!,
+    C.table,
+    C.core,
+    C.questionnaire,
+    C.relativeCore,
+    C.sheet,
     'inline script',
     'inline style',
   ],
   'TORVADE@cashier-pre-confirm-flex': [
-    C.table!,
-    C.core!,
-    C.questionnaire!,
-    C.sheet!,
+    C.table,
+    C.core,
+    C.questionnaire,
+    C.sheet,
     'inline script',
     'inline style',
   ],
-  'TORVADE@open-pwd-check-flex': [C.table!, C.sheet!, C.core!, 'inline script', 'inline style'],
+  'TORVADE@open-pwd-check-flex': [C.table, C.sheet, C.core, 'inline script', 'inline style'],
   'TORVADE@cashier-default-result-flex': [
-    C.table!,
-    C.sheet!,
-    C.core!,
+    C.table,
+    C.sheet,
+    C.core,
     'inline script',
     'inline style',
   ],
   'TORVADE@cashier-error-follow-action-flex': [
-    C.table!,
-    C.sheet!,
-    C.core!,
+    C.table,
+    C.sheet,
+    C.core,
     'inline script',
     'inline style',
   ],
   'TORVADE@cashier-promotion-wait-flex': [
-    C.table!,
-    C.core!,
-    C.sheet!,
+    C.table,
+    C.core,
+    C.sheet,
     'inline script',
     'inline style',
   ],
   'TORVADE@cashier-peerpay-flex': [
     '{}',
-    C.table!,
-    C.core!,
-    C.sheet!,
+    C.table,
+    C.core,
+    C.sheet,
     '{}',
     'inline script',
     'inline style',
   ],
   'TORVADE@mdeduct-agreement-manage-flex': [
-    C.table!,
+    C.table,
     'inline table',
-    C.core!,
-    C.sheet!,
+    C.core,
+    C.sheet,
     'inline style',
     'inline style',
     'inline script',
   ],
-  'TORVADE@open-account-auth-flex': [C.table!, C.core!, C.sheet!, 'inline script', 'inline style'],
+  'TORVADE@open-account-auth-flex': [C.table, C.core, C.sheet, 'inline script', 'inline style'],
 };
 
-/** Only the two confirm pages load the exit questionnaire. */
-export const QUESTIONNAIRE_PAGES = [
-  'TORVADE@cashier-default-confirm-flex',
-  'TORVADE@cashier-pre-confirm-flex',
-];
-
-const identityFiles = (prefix: string) => [
-  `table ${prefix}veq.i18n`,
-  `sheet ${prefix}${sheetFile('veq')}`,
-  `script ${prefix}${scriptFile('jeh-zud')}`,
-  `script ${prefix}${scriptFile('veq')}`,
-];
+const identityFiles = (prefix: string) => ({
+  table: `table ${prefix}veq.i18n`,
+  sheet: `sheet ${prefix}${sheetFile('veq')}`,
+  core: `script ${prefix}${scriptFile('jeh-zud')}`,
+  veq: `script ${prefix}${scriptFile('veq')}`,
+});
+const IOS = identityFiles(IOS_IDENTITY_PREFIX);
+const ANDROID = identityFiles(ANDROID_IDENTITY_PREFIX);
 
 /** Every identity page but the text-message one: each prefix in turn, iOS first. */
 export const IDENTITY_HEAD: readonly string[] = [
-  ...identityFiles(IOS_IDENTITY_PREFIX),
-  ...identityFiles(ANDROID_IDENTITY_PREFIX),
+  ...Object.values(IOS),
+  ...Object.values(ANDROID),
   'inline script',
   'inline style',
 ];
 
-const [iosTable, iosSheet, iosCore, iosVeq] = identityFiles(IOS_IDENTITY_PREFIX);
-const [androidTable, androidSheet, androidCore, androidVeq] =
-  identityFiles(ANDROID_IDENTITY_PREFIX);
 export const SMS_HEAD: readonly string[] = [
-  iosTable!,
-  androidTable!,
-  iosSheet!,
-  androidSheet!,
+  IOS.table,
+  ANDROID.table,
+  IOS.sheet,
+  ANDROID.sheet,
   'script js/cashier-safeprotect-sms-flex',
-  iosCore!,
-  iosVeq!,
-  androidCore!,
-  androidVeq!,
+  IOS.core,
+  IOS.veq,
+  ANDROID.core,
+  ANDROID.veq,
   'inline script',
   'inline style',
 ];
