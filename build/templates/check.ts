@@ -50,6 +50,16 @@ const isRecord = (value: unknown): value is Rec =>
 const own = (record: Rec, key: string): unknown =>
   Object.hasOwn(record, key) ? record[key] : undefined;
 
+/** A value of the template as a finding shows it; no value can make the checker throw. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? typeof value;
+  } catch {
+    return typeof value;
+  }
+}
+
 export function pointer(parts: readonly (string | number)[]): string {
   return parts.map((p) => `/${escapeKey(p)}`).join('');
 }
@@ -147,7 +157,7 @@ function checkNode(node: unknown, path: string, walk: Walk): void {
   if (!spec) {
     walk.findings.push({
       path: under(path, 'tag'),
-      message: `unknown tag "${String(node.tag)}"`,
+      message: `unknown tag "${shown(node.tag)}"`,
     });
     return;
   }
@@ -203,8 +213,8 @@ function checkNode(node: unknown, path: string, walk: Walk): void {
   }
   if (kind === 'embed') {
     walk.embeds.push({
-      type: String(own(node, 'type') ?? ''),
-      src: String(own(node, 'src') ?? ''),
+      type: shown(own(node, 'type') ?? ''),
+      src: shown(own(node, 'src') ?? ''),
       path,
     });
   }
@@ -276,10 +286,10 @@ export function headRoles(head: unknown): string[] {
     const kind = nodeKind(child);
     if (kind === '{}' || !isRecord(child)) return kind || '?';
     if (kind === 'meta')
-      return Object.hasOwn(child, 'locale') ? 'inline table' : `table ${String(child.src)}`;
+      return Object.hasOwn(child, 'locale') ? 'inline table' : `table ${shown(child.src)}`;
     if (kind === 'script')
-      return Object.hasOwn(child, 'src') ? `script ${String(child.src)}` : 'inline script';
-    if (kind === 'link') return `sheet ${String(child.href)}`;
+      return Object.hasOwn(child, 'src') ? `script ${shown(child.src)}` : 'inline script';
+    if (kind === 'link') return `sheet ${shown(child.href)}`;
     if (kind === 'style') return 'inline style';
     return kind;
   });
@@ -484,7 +494,7 @@ function checkFields(template: Rec, findings: Finding[]): Family | undefined {
   if (typeof tag === 'string' && !family)
     findings.push({ path: '/tag', message: `unknown family "${tag}"` });
   const tplId = own(template, 'tplId');
-  if (typeof tplId === 'string' && tplId !== `${String(tag)}@${String(own(template, 'name'))}`) {
+  if (typeof tplId === 'string' && tplId !== `${shown(tag)}@${shown(own(template, 'name'))}`) {
     findings.push({ path: '/tplId', message: `tplId is not tag + "@" + name` });
   }
   const version = own(template, 'tplVersion');
@@ -552,7 +562,7 @@ export function checkTemplate(input: unknown, resources: Resources): Finding[] {
       const children = own(data, 'children');
       const head =
         Array.isArray(children) && nodeKind(children[0]) === 'head' ? children[0] : undefined;
-      if (head) checkHead(String(own(template, 'tplId')), family, head, findings);
+      if (head) checkHead(shown(own(template, 'tplId')), family, head, findings);
       checkKeys(walk, resources[family], findings);
       checkClasses(walk, resources[family], findings);
     }
