@@ -6,6 +6,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import * as esbuild from 'esbuild';
 import { checkHostScript } from '../build/build.ts';
 import { buildPages } from '../build/templates/build_pages.ts';
@@ -54,8 +56,25 @@ function generatedPage(nodes: number): Rec {
   return template;
 }
 
-function linear(label: string, run: (nodes: number) => () => void): void {
-  const at = (nodes: number) => timeRepeated(run(nodes), 11, 5).median;
+// A collection before each timed round, so that a round pays for its own garbage only, not for
+// that of the rounds before it.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
+/** Median time of `timed` over fresh set-ups, the set-up itself (and a collection) untimed. */
+function medianOver<T>(rounds: number, setUp: () => T, timed: (value: T) => void): number {
+  const samples: number[] = [];
+  for (let round = 0; round < rounds + 5; round++) {
+    const value = setUp();
+    collect();
+    const time = timeOnce(() => timed(value));
+    if (round >= 5) samples.push(time);
+  }
+  return figures(samples).median;
+}
+
+function linear(label: string, run: (nodes: number) => () => number): void {
+  const at = (nodes: number) => run(nodes)();
   const five = at(5_000);
   const ten = at(10_000);
   row(`${label}: 5,000 nodes`, ms(five));
@@ -92,13 +111,18 @@ export async function run(): Promise<void> {
 
   linear('checker', (nodes) => {
     const text = JSON.stringify(generatedPage(nodes));
-    return () => checkTemplate(text, resources);
+    return () => timeRepeated(() => checkTemplate(text, resources), 21, 5).median;
   });
   linear('stand-in walk (draw the body)', (nodes) => {
     const template = generatedPage(nodes);
     delete template.data.children[1].onload;
     template.data.children[0].children = [];
-    return () => createPaymentPage(OPTIONS).openTemplate(template);
+    return () =>
+      medianOver(
+        21,
+        () => createPaymentPage(OPTIONS),
+        (page) => page.openTemplate(template),
+      );
   });
 
   const page5k = JSON.stringify(generatedPage(5_000));
@@ -131,6 +155,7 @@ function closing(): void {
     const close = page.run<() => void>(
       '(function () { zud.ext.processCashierCfgExit(function () {}); })',
     );
+    collect();
     const time = timeOnce(close);
     if (round >= 3) samples.push(time);
   }
