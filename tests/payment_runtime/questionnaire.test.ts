@@ -370,6 +370,45 @@ describe('exit questionnaire: robustness', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it.each([
+    [
+      'a cache entry whose fields throw',
+      'new Proxy({}, {get: function () { throw new Error("host"); }, has: function () { return true; }, getOwnPropertyDescriptor: function () { throw new Error("host"); }})',
+    ],
+    [
+      'a revoked proxy as the cache entry',
+      '(function () { var r = Proxy.revocable({}, {}); r.revoke(); return r.proxy; })()',
+    ],
+  ])('%s reads as no entry', (_, entry) => {
+    const page = createPaymentPage({
+      platform: 'iOS',
+      attrs: IOS_SDK,
+      replies: { 'invoke:meta-getBizData': {} },
+    });
+    page.loadRuntime();
+    page.load(USQ);
+    page.load(`var exits = 0; function exitCashier() { exits++; }
+      zud.fn.fetchCache = function (id, callback) { callback(${entry}); };
+      zud.fn.fetchCashierRpc = function () {};`);
+    page.callIn(`zud.ext.processCashierCfgDate("${UID}", ${JSON.stringify(CONFIG)})`);
+    page.callIn('zud.ext.processCashierCfgExit(exitCashier)');
+    page.settle();
+    expect(exits(page)).toBe(1);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('an answer whose index throws on reading closes once and tracks nothing', () => {
+    const page = visit();
+    page.run(`document.actionSheet = function (sheet, callback) {
+      callback(new Proxy({}, {getOwnPropertyDescriptor: function () { throw new Error('host'); }}));
+    };`);
+    page.callIn('closePage()');
+    page.settle();
+    expect(exits(page)).toBe(1);
+    expect(trackingRecords(page).filter((r) => r.type === 'click')).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+
   it('an exit function that throws from the answer goes to the log, not the renderer', () => {
     const page = visit();
     page.load('function failingExit() { throw new Error("gone"); }');
