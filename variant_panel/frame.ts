@@ -89,7 +89,8 @@ export function initFramework(params: BizParams, state: EngineState, host: Modul
     initExecutionOrder(state, host, storedData, extInput),
   );
   const built = guardOperation(host, 'initDescartesMapError: ', () => {
-    initDescartesMap(originalData, storedData, (message) => reportFailure(host, message));
+    // The set form answers as the records would: a line for the log, not a failure.
+    initDescartesMap(originalData, storedData, (message) => host.log(message));
     return true;
   });
   if (!built) for (const key of INDEX_KEYS) storedData[key] = {};
