@@ -14,15 +14,20 @@
  *
  * Keys come from product data, so every record is read through own properties only.
  */
-import { fitsSubPathBudget, planSubPaths, writeSubPaths } from './availability_sub_paths.ts';
 import {
-  addRow,
-  finishSets,
-  newSetsBuilder,
+  fitsSubPathBudget,
+  planSubPaths,
+  type SubPathInput,
+  subPathRecordBounds,
+  writeSubPaths,
+} from './availability_sub_paths.ts';
+import {
+  keptVariantSets,
   rememberVariantSets,
   setsHold,
   type VariantSets,
   variantSetsOf,
+  variantSetsOfRows,
 } from './availability_variant_sets.ts';
 import { isPlainRecord, own, setOwn } from './record.ts';
 import { type JsonRecord, KEPT_KEY } from './types.ts';
@@ -43,6 +48,9 @@ export function subPathRecordBudget(stockedVariants: number): number {
 
 /** Kept-state key, true while the index holds full paths only and the tests read variant sets. */
 export const AVAILABILITY_BY_SCAN_KEY = 'availabilityByScan';
+
+/** Kept-state key of the variant sets themselves, so that a later call need not build them again. */
+export const AVAILABILITY_SETS_KEY = 'availabilitySets';
 
 /** Separators of the path canon. */
 const PATH_SEPARATOR = ';';
@@ -269,6 +277,7 @@ export function initDescartesMap(
   storedData[KEPT_KEY.descartesMap] = inStockMap;
   storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
   delete storedData[AVAILABILITY_BY_SCAN_KEY];
+  delete storedData[AVAILABILITY_SETS_KEY];
 
   const table: PartTable = {
     ids: new Map(),
@@ -293,37 +302,78 @@ export function initDescartesMap(
     (readInteger(own(entry, 'quantity')) > 0 ? inStock : outOfStock).push(variant);
   }
 
-  if (inStock.length + outOfStock.length === 0) return;
-  const plan = planSubPaths({
+  const stocked = inStock.length + outOfStock.length;
+  if (stocked === 0) return;
+  const inStockParts = inStock.map((variant) => variant.parts);
+  const outOfStockParts = outOfStock.map((variant) => variant.parts);
+  const budget = budgetOf(stocked);
+  const input = {
     partTexts: table.texts,
     ranks: table.ranks,
-    inStock: inStock.map((variant) => variant.parts),
-    outOfStock: outOfStock.map((variant) => variant.parts),
-  });
-  const budget = budgetOf(inStock.length + outOfStock.length);
-  if (fitsSubPathBudget(plan, budget)) {
-    writeSubPaths(plan, inStockMap, outOfStockMap, writeTrue);
+    inStock: inStockParts,
+    outOfStock: outOfStockParts,
+  };
+  const counts = propertyValueCounts(input, table.texts);
+  const bounds = counts === undefined ? undefined : subPathRecordBounds(counts, stocked, budget);
+  if (bounds === undefined || (bounds.atLeast <= budget && bounds.atMost > budget)) {
+    const plan = planSubPaths(input);
+    if (fitsSubPathBudget(plan, budget)) {
+      writeSubPaths(plan, inStockMap, outOfStockMap, writeTrue);
+      return;
+    }
+  } else if (bounds.atLeast <= budget) {
+    writeSubPaths(planSubPaths(input), inStockMap, outOfStockMap, writeTrue);
     return;
   }
   storedData[AVAILABILITY_BY_SCAN_KEY] = true;
-  const builder = newSetsBuilder();
-  for (const { path, parts } of inStock) {
-    putOwn(inStockMap, path, true);
-    addRow(builder, partTexts(parts, table.texts));
-  }
-  for (const { path, parts } of outOfStock) {
-    if (hasOwn.call(inStockMap, path)) continue;
-    putOwn(outOfStockMap, path, true);
-    addRow(builder, partTexts(parts, table.texts));
-  }
-  rememberVariantSets(inStockMap, outOfStockMap, finishSets(builder, inStock.length));
+  for (const { path } of inStock) putOwn(inStockMap, path, true);
+  for (const { path } of outOfStock) putOwn(outOfStockMap, path, true);
+  const sets = variantSetsOfRows(inStockParts.concat(outOfStockParts), inStock.length, table.texts);
+  const kept = keptVariantSets(sets);
+  storedData[AVAILABILITY_SETS_KEY] = kept;
+  rememberVariantSets(inStockMap, outOfStockMap, kept, sets);
   onSetForm?.(
-    `initDescartesMap: the sub-path records of ${inStock.length + outOfStock.length} stocked variants pass the budget of ${budget}; availability is answered from the variant sets of each value`,
+    `initDescartesMap: the sub-path records of ${stocked} stocked variants pass the budget of ${budget}; availability is answered from the variant sets of each value`,
   );
 }
 
-function partTexts(parts: number[], texts: string[]): string[] {
-  return parts.map((part) => texts[part]!);
+/**
+ * The number of values of each property, when every stocked variant holds exactly one value of
+ * every property (the usual product); undefined otherwise.
+ */
+function propertyValueCounts(input: SubPathInput, texts: string[]): number[] | undefined {
+  const pidOfPart = new Int32Array(texts.length).fill(-1);
+  const pids = new Map<string, number>();
+  const seenPart = new Uint8Array(texts.length);
+  const counts: number[] = [];
+  let row = 0;
+  const lastRowOfPid = new Int32Array(texts.length);
+  for (const group of [input.inStock, input.outOfStock]) {
+    for (const parts of group) {
+      row++;
+      for (const part of parts) {
+        let pid = pidOfPart[part]!;
+        if (pid < 0) {
+          const text = toPathPart(texts[part]!).pid;
+          const known = pids.get(text);
+          pid = known === undefined ? pids.size : known;
+          if (known === undefined) {
+            pids.set(text, pid);
+            counts.push(0);
+          }
+          pidOfPart[part] = pid;
+        }
+        if (lastRowOfPid[pid] === row) return undefined;
+        lastRowOfPid[pid] = row;
+        if (seenPart[part] === 0) {
+          seenPart[part] = 1;
+          counts[pid]!++;
+        }
+      }
+      if (parts.length !== pids.size) return undefined;
+    }
+  }
+  return counts;
 }
 
 /** The two sub-path records of an index and, in the set form, their variant sets; taken once per test. */
@@ -336,8 +386,10 @@ interface SubPathLookup {
 function subPathLookup(index: unknown): SubPathLookup {
   const inStock = own(index, KEPT_KEY.descartesMap);
   const outOfStock = own(index, KEPT_KEY.outOfStockDescartesMap);
-  const bySets = isTrue(own(index, AVAILABILITY_BY_SCAN_KEY));
-  return { inStock, outOfStock, sets: bySets ? variantSetsOf(inStock, outOfStock) : undefined };
+  if (!isTrue(own(index, AVAILABILITY_BY_SCAN_KEY)))
+    return { inStock, outOfStock, sets: undefined };
+  const sets = variantSetsOf(inStock, outOfStock, own(index, AVAILABILITY_SETS_KEY));
+  return { inStock, outOfStock, sets };
 }
 
 /**

@@ -304,6 +304,36 @@ function subPathTree(plan: SubPathPlan, write: KeyWriter, nodeLimit: number): Su
 }
 
 /**
+ * Bounds on the sub-path records of variants that each hold one value of every property, from
+ * the properties' value counts alone: the sub-paths over a choice K of properties number at most
+ * min(variants, product of K's counts) and at least variants / (product of the other counts),
+ * since at most that many variants share one. Stops once the lower bound passes `limit`, which
+ * takes at most `limit` + 1 choices, as each adds at least 1.
+ */
+export function subPathRecordBounds(
+  valueCounts: readonly number[],
+  variants: number,
+  limit: number,
+): { atLeast: number; atMost: number } {
+  let atLeast = 0;
+  let atMost = 0;
+  const visit = (at: number, kept: number, dropped: number, chosen: boolean): void => {
+    if (atLeast > limit) return;
+    if (at === valueCounts.length) {
+      if (!chosen) return;
+      atMost += Math.min(variants, kept);
+      atLeast += Math.ceil(variants / dropped);
+      return;
+    }
+    const count = valueCounts[at]!;
+    visit(at + 1, kept * count, dropped, true);
+    visit(at + 1, kept, dropped * count, chosen);
+  };
+  visit(0, 1, 1, false);
+  return { atLeast, atMost };
+}
+
+/**
  * Whether the two sub-path records of the plan hold at most `budget` keys together. Counts
  * distinct sub-paths through the same tree as the writing walk, without making any key text,
  * and stops as soon as the count passes the budget; a count that cannot exceed the budget

@@ -51,32 +51,14 @@ export function partKeys(pieces: readonly string[]): string[] {
   return keys;
 }
 
-/** Rows gathered one path at a time, as each part's row list; `finishSets` makes the sets. */
-export interface SetsBuilder {
-  lists: Map<string, number[]>;
-  rows: number;
-}
-
-export function newSetsBuilder(): SetsBuilder {
-  return { lists: new Map(), rows: 0 };
-}
-
-export function addRow(builder: SetsBuilder, pieces: readonly string[]): void {
-  const row = builder.rows++;
-  for (const key of partKeys(pieces)) {
-    const list = builder.lists.get(key);
-    if (list === undefined) builder.lists.set(key, [row]);
-    // A host's own path may name a part twice without the two side by side.
-    else if (list[list.length - 1] !== row) list.push(row);
-  }
-}
-
-/** The sets of the rows gathered; the first `inStockRows` rows are the in-stock ones. */
-export function finishSets(builder: SetsBuilder, inStockRows: number): VariantSets {
-  const rowCount = builder.rows;
+function setsOfLists(
+  lists: Map<string, number[]>,
+  rowCount: number,
+  inStockRows: number,
+): VariantSets {
   const words = (rowCount + 31) >>> 5;
   const parts = new Map<string, PartRows>();
-  for (const [key, list] of builder.lists) {
+  for (const [key, list] of lists) {
     if (list.length * 32 >= rowCount) {
       const bits = new Uint32Array(words);
       for (const row of list) bits[row >>> 5]! |= 1 << (row & 31);
@@ -88,25 +70,63 @@ export function finishSets(builder: SetsBuilder, inStockRows: number): VariantSe
   return { inStockRows, rowCount, parts };
 }
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-/** The paths of a record whose value is true, each as its pieces. */
-function addRecordPaths(builder: SetsBuilder, record: unknown): void {
-  if (typeof record !== 'object' || record === null) return;
-  for (const path in record) {
-    if (hasOwn.call(record, path) && isTrue((record as Record<string, unknown>)[path])) {
-      addRow(builder, path.split(PATH_SEPARATOR));
-    }
-  }
+function addToList(lists: Map<string, number[]>, key: string, row: number): void {
+  const list = lists.get(key);
+  if (list === undefined) lists.set(key, [row]);
+  // A host's own path may name a part twice without the two side by side.
+  else if (list[list.length - 1] !== row) list.push(row);
 }
 
-/** The sets of the full paths the two records of the kept index hold. */
+/**
+ * The sets of the stocked variants as the build numbers them: each row the part numbers of one
+ * variant in canon order, the in-stock ones first; `texts` names each part number.
+ */
+export function variantSetsOfRows(
+  rows: readonly (readonly number[])[],
+  inStockRows: number,
+  texts: readonly string[],
+): VariantSets {
+  const byPart: number[][] = [];
+  const repeated = new Map<string, number[]>();
+  for (let row = 0; row < rows.length; row++) {
+    const parts = rows[row]!;
+    let run = 1;
+    for (let at = 0; at < parts.length; at++) {
+      const part = parts[at]!;
+      run = at > 0 && parts[at - 1] === part ? run + 1 : 1;
+      if (run > 1) addToList(repeated, texts[part]! + PATH_SEPARATOR + run, row);
+      else if (byPart[part] === undefined) byPart[part] = [row];
+      else byPart[part]!.push(row);
+    }
+  }
+  const lists = new Map<string, number[]>();
+  byPart.forEach((list, part) => {
+    lists.set(texts[part]!, list);
+  });
+  for (const [key, list] of repeated) lists.set(key, list);
+  return setsOfLists(lists, rows.length, inStockRows);
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Adds the paths of a record whose value is true as rows from `firstRow` on; answers the next row. */
+function addRecordPaths(lists: Map<string, number[]>, record: unknown, firstRow: number): number {
+  if (typeof record !== 'object' || record === null) return firstRow;
+  let row = firstRow;
+  for (const path of Object.keys(record)) {
+    if (!hasOwn.call(record, path) || !isTrue((record as Record<string, unknown>)[path])) continue;
+    for (const key of partKeys(path.split(PATH_SEPARATOR))) addToList(lists, key, row);
+    row++;
+  }
+  return row;
+}
+
+/** The sets of the full paths that the two records of a kept index hold. */
 export function variantSetsOfRecords(inStock: unknown, outOfStock: unknown): VariantSets {
-  const builder = newSetsBuilder();
-  addRecordPaths(builder, inStock);
-  const inStockRows = builder.rows;
-  addRecordPaths(builder, outOfStock);
-  return finishSets(builder, inStockRows);
+  const lists = new Map<string, number[]>();
+  const inStockRows = addRecordPaths(lists, inStock, 0);
+  const rowCount = addRecordPaths(lists, outOfStock, inStockRows);
+  return setsOfLists(lists, rowCount, inStockRows);
 }
 
 function holdsRow(part: PartRows, row: number): boolean {
@@ -166,21 +186,119 @@ export function setsHold(sets: VariantSets, pieces: readonly string[], inStock: 
 }
 
 /**
- * The sets of each index record met so far. The modules of one call share the kept index, and a
- * host that hands the same records back shares them across calls: the sets are built once for
- * them. The index is only ever read; a rebuilt index is new records.
+ * The sets as the kept state carries them, beside the full paths they were built from: the row
+ * counts, each common part's words and each rare part's rows. A later call reads them back
+ * instead of splitting every full path again.
  */
-const known = new WeakMap<object, { outOfStock: unknown; sets: VariantSets }>();
-
-export function rememberVariantSets(inStock: object, outOfStock: unknown, sets: VariantSets): void {
-  known.set(inStock, { outOfStock, sets });
+export function keptVariantSets(sets: VariantSets): Record<string, unknown> {
+  const bits: Record<string, unknown> = {};
+  const rows: Record<string, unknown> = {};
+  for (const [key, part] of sets.parts) {
+    const value = part.bits !== undefined ? Array.from(part.bits) : Array.from(part.rows!);
+    Object.defineProperty(part.bits !== undefined ? bits : rows, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return { rowCount: sets.rowCount, inStockRows: sets.inStockRows, bits, rows };
 }
 
-export function variantSetsOf(inStock: unknown, outOfStock: unknown): VariantSets {
+function isCount(value: unknown, most: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= most;
+}
+
+function readWords(list: unknown, words: number): Uint32Array | undefined {
+  if (!Array.isArray(list) || list.length !== words) return undefined;
+  const bits = new Uint32Array(words);
+  for (let at = 0; at < words; at++) {
+    const word: unknown = list[at];
+    if (!isCount(word, 0xffffffff)) return undefined;
+    bits[at] = word;
+  }
+  return bits;
+}
+
+function readRows(list: unknown, rowCount: number): Int32Array | undefined {
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const rows = new Int32Array(list.length);
+  let before = -1;
+  for (let at = 0; at < list.length; at++) {
+    const row: unknown = list[at];
+    if (!isCount(row, rowCount - 1) || row <= before) return undefined;
+    rows[at] = row;
+    before = row;
+  }
+  return rows;
+}
+
+function countBits(bits: Uint32Array): number {
+  let count = 0;
+  for (let at = 0; at < bits.length; at++) {
+    let word = bits[at]!;
+    while (word !== 0) {
+      word &= word - 1;
+      count++;
+    }
+  }
+  return count;
+}
+
+/** The kept sets read back; undefined when anything in them is not as `keptVariantSets` writes it. */
+export function readKeptVariantSets(kept: unknown): VariantSets | undefined {
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return undefined;
+  const record = kept as Record<string, unknown>;
+  const rowCount = hasOwn.call(record, 'rowCount') ? record.rowCount : undefined;
+  const inStockRows = hasOwn.call(record, 'inStockRows') ? record.inStockRows : undefined;
+  const bits = hasOwn.call(record, 'bits') ? record.bits : undefined;
+  const rows = hasOwn.call(record, 'rows') ? record.rows : undefined;
+  if (!isCount(rowCount, 0x7fffffff) || !isCount(inStockRows, rowCount)) return undefined;
+  if (typeof bits !== 'object' || bits === null || typeof rows !== 'object' || rows === null) {
+    return undefined;
+  }
+  const parts = new Map<string, PartRows>();
+  const words = (rowCount + 31) >>> 5;
+  for (const key of Object.keys(bits)) {
+    const read = readWords((bits as Record<string, unknown>)[key], words);
+    if (read === undefined) return undefined;
+    parts.set(key, { count: countBits(read), bits: read, rows: undefined });
+  }
+  for (const key of Object.keys(rows)) {
+    const read = readRows((rows as Record<string, unknown>)[key], rowCount);
+    if (read === undefined || parts.has(key)) return undefined;
+    parts.set(key, { count: read.length, bits: undefined, rows: read });
+  }
+  return { inStockRows, rowCount, parts };
+}
+
+/**
+ * The sets of each index met so far, by its in-stock record. The modules of one call share the
+ * kept index, and a host that hands the same records back shares them across calls: the sets are
+ * read or built once for them. The index is only ever read; a rebuilt index is new records.
+ */
+const known = new WeakMap<object, { outOfStock: unknown; kept: unknown; sets: VariantSets }>();
+
+export function rememberVariantSets(
+  inStock: object,
+  outOfStock: unknown,
+  kept: unknown,
+  sets: VariantSets,
+): void {
+  known.set(inStock, { outOfStock, kept, sets });
+}
+
+/**
+ * The sets of an index in the set form: those the kept state carries, or, when it carries none
+ * that can be read, those of its full paths.
+ */
+export function variantSetsOf(inStock: unknown, outOfStock: unknown, kept: unknown): VariantSets {
   const key = typeof inStock === 'object' && inStock !== null ? inStock : undefined;
   const found = key === undefined ? undefined : known.get(key);
-  if (found !== undefined && found.outOfStock === outOfStock) return found.sets;
-  const sets = variantSetsOfRecords(inStock, outOfStock);
-  if (key !== undefined) rememberVariantSets(key, outOfStock, sets);
+  if (found !== undefined && found.outOfStock === outOfStock && found.kept === kept) {
+    return found.sets;
+  }
+  const sets = readKeptVariantSets(kept) ?? variantSetsOfRecords(inStock, outOfStock);
+  if (key !== undefined) rememberVariantSets(key, outOfStock, kept, sets);
   return sets;
 }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   AVAILABILITY_BY_SCAN_KEY,
+  AVAILABILITY_SETS_KEY,
   ascendingOrderFunction,
   ascSortAndAppendPVIdList,
   collectNotExistPvIds,
@@ -540,8 +541,24 @@ describe('both forms of the index answer as a scan of the variant list would', (
       ],
     );
     const ref = reference(variants);
-    for (const form of ['records', 'sets'] as const) {
-      const { kept } = build(data, form);
+    const sets = JSON.parse(JSON.stringify(build(data, 'sets').kept));
+    const indexes = [
+      ['records', build(data, 'records').kept],
+      ['sets', build(data, 'sets').kept],
+      ['sets read back', sets],
+      // Kept sets that are missing or cannot be read: the sets of the full paths instead.
+      ['sets without their kept form', { ...sets, [AVAILABILITY_SETS_KEY]: undefined }],
+      [
+        'sets with junk words',
+        { ...sets, [AVAILABILITY_SETS_KEY]: { ...sets.availabilitySets, rowCount: -1 } },
+      ],
+      [
+        'sets with junk rows',
+        { ...sets, [AVAILABILITY_SETS_KEY]: { ...sets.availabilitySets, rows: { '1:0': [5, 2] } } },
+      ],
+    ] as const;
+    expect(Object.keys(sets.availabilitySets.rows)).toHaveLength(100);
+    for (const [_form, kept] of indexes) {
       for (const a of values) {
         for (const b of values) {
           const parts = [`1:${a}`, `2:${b}`];
