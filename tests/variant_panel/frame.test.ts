@@ -337,7 +337,16 @@ describe('first-call setup failures', () => {
       { extInput: { storedData: failingOnce('execution_order') } },
       'execution_order',
     ],
-    ['initDescartesMap', { initialState: failingOnce('skuBase', product) }, 'skuBase'],
+    [
+      'initDescartesMap',
+      {
+        initialState: {
+          ...product,
+          skuBase: failingOnce('skus', product.skuBase as Record<string, unknown>),
+        },
+      },
+      'skus',
+    ],
   ])('reports a failing %s step by its name and goes on with what it left', (step, kept, key) => {
     const engine = directEngine();
     const answer = engine.call({ storedState: { initialState: product, ...kept }, opState: {} });
