@@ -347,6 +347,7 @@ function propertyValueCounts(input: SubPathInput, texts: string[]): number[] | u
   const seenPart = new Uint8Array(texts.length);
   const counts: number[] = [];
   let row = 0;
+  let length = 0;
   const lastRowOfPid = new Int32Array(texts.length);
   for (const group of [input.inStock, input.outOfStock]) {
     for (const parts of group) {
@@ -370,10 +371,11 @@ function propertyValueCounts(input: SubPathInput, texts: string[]): number[] | u
           counts[pid]!++;
         }
       }
-      if (parts.length !== pids.size) return undefined;
+      if (row === 1) length = parts.length;
+      else if (parts.length !== length) return undefined;
     }
   }
-  return counts;
+  return pids.size === length ? counts : undefined;
 }
 
 /** The two sub-path records of an index and, in the set form, their variant sets; taken once per test. */

@@ -23,6 +23,7 @@ import {
   referenceSubPaths,
   testedParts,
 } from './support/availability_reference.ts';
+import { subPathRecordBounds } from '../../variant_panel/availability_sub_paths.ts';
 import { combinationProduct } from './support/index_products.ts';
 
 type Kept = Record<string, unknown>;
@@ -518,6 +519,25 @@ describe('both forms of the index answer as a scan of the variant list would', (
         },
       ),
       { numRuns },
+    );
+  });
+
+  it('bounds the records of a product from its value counts alone', () => {
+    fc.assert(
+      fc.property(randomProduct({ min: 1, max: 6 }, 4, { min: 1, max: 30 }), (p) => {
+        const live = effective(p.variants).filter((v) => v.quantity !== 'absent');
+        fc.pre(live.length > 0);
+        const exact = referenceSubPaths(live, (parts) => ascSortAndAppendPVIdList(parts));
+        const records = exact.inStock.length + exact.outOfStock.length;
+        const counts = p.props.map(
+          (prop) =>
+            new Set(live.map((v) => v.parts.find((part) => part.startsWith(`${prop.pid}:`)))).size,
+        );
+        const bounds = subPathRecordBounds(counts, live.length, Number.POSITIVE_INFINITY);
+        expect(bounds.atLeast).toBeLessThanOrEqual(records);
+        expect(bounds.atMost).toBeGreaterThanOrEqual(records);
+      }),
+      { numRuns: 300 },
     );
   });
 
