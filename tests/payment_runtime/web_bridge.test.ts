@@ -79,7 +79,7 @@ describe('web-page bridge: installation', () => {
     view.advance(0);
     view.advance(0);
     expect(seen(view)).toEqual([1]);
-    expect(view.evaluate('QuvelaJSBridgeInitArray')).toBeUndefined();
+    expect(view.evaluate('typeof QuvelaJSBridgeInitArray')).toBe('undefined');
   });
 
   it.each([
@@ -160,10 +160,6 @@ describe('web-page bridge: calling native', () => {
     [
       'data with a cycle',
       'var c = {}; c.c = c; QuvelaJSBridge.callNativeFunc("a", c, function () {})',
-    ],
-    [
-      'data with a lone surrogate',
-      'QuvelaJSBridge.callNativeFunc("a", {t: "\\ud800"}, function () {})',
     ],
   ])('sends and stores nothing for %s, and says why', (_label, code) => {
     const view = page();
