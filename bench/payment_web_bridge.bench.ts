@@ -7,16 +7,7 @@
  */
 import { createWebView } from '../hosts/web_view.ts';
 import { seededRandom } from '../hosts/card_host.ts';
-import { ms, ratio, row, timeOnce, timeRepeated } from './measure.ts';
-
-function shuffled(count: number, random: () => number): number[] {
-  const order = Array.from({ length: count }, (_, i) => i);
-  for (let i = count - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j]!, order[i]!];
-  }
-  return order;
-}
+import { ms, ratio, row, shuffled, timeOnce, timeRepeated } from './measure.ts';
 
 function manyCallbacks(calls: number): void {
   const view = createWebView({ captureConsole: false });
