@@ -5,7 +5,7 @@
  * - one call whose data holds a 1 MB text, set against `encodeURIComponent(JSON.stringify(data))`,
  *   which no bridge can avoid.
  */
-import { createWebView } from '../hosts/web_view.ts';
+import { createWebView } from '../hosts/payment_web_view.ts';
 import { seededRandom } from '../hosts/card_host.ts';
 import { ms, ratio, row, shuffled, timeOnce, timeRepeated } from './measure.ts';
 

@@ -2,7 +2,7 @@
  * The web-page bridge in the stand-in web view: a page calls a native function and gets its reply,
  * the native side calls a listener the page has and one it lacks, and the page sets its title.
  */
-import { createWebView } from '../web_view.ts';
+import { createWebView } from '../payment_web_view.ts';
 
 export function run(): void {
   const view = createWebView();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebView, type WebViewOptions } from '../../hosts/web_view.ts';
+import { createWebView, type WebViewOptions } from '../../hosts/payment_web_view.ts';
 
 const NOW = Date.UTC(2026, 0, 15, 8, 0, 0);
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumOrSkipReason, launchChromium } from '../../hosts/chromium.ts';
-import { WEB_BRIDGE_SCRIPT } from '../../hosts/web_view.ts';
+import { WEB_BRIDGE_SCRIPT } from '../../hosts/payment_web_view.ts';
 
 const found = chromiumOrSkipReason();
 if ('skip' in found) console.warn(`web-page bridge in Chromium skipped: ${found.skip}`);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
-import { WEB_BRIDGE_SCRIPT } from '../../hosts/web_view.ts';
+import { WEB_BRIDGE_SCRIPT } from '../../hosts/payment_web_view.ts';
 
 /** The least a page offers: a document with events, a timer queue and the two transports. */
 const PRELUDE = `
