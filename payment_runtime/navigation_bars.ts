@@ -35,7 +35,8 @@ function textOf(value: unknown): string {
   return isText(value) ? value : given(value) ? anyText(value) : '';
 }
 
-export function navigationBarHelpers(page: Page): Record<string, Helper> {
+/** Bar parts both copies of the core build their bars from. */
+export function barParts(page: Page) {
   const { zud } = page;
   const create = (tag: string, className: string, parent?: RendererElement, id?: string) => {
     const element = zud.fn.create!(tag, className, parent) as RendererElement | undefined;
@@ -71,19 +72,53 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     if (element) setText(element, textOf(text));
     return element;
   };
+  return { create, handler, onTap, speak, image, label };
+}
+
+export function pressableElement(box: unknown, element: unknown): void {
+  if (!box || !element || typeof box !== 'object' || typeof element !== 'object') return;
+  const target = element as RendererElement;
+  const setOpacity = (opacity: string) => () => {
+    if (!target.style || typeof target.style !== 'object') target.style = {};
+    target.style.opacity = opacity;
+  };
+  (box as RendererElement).onmousedown = setOpacity('0.5');
+  (box as RendererElement).onmouseup = setOpacity('1');
+}
+
+type BarBuilder = (...args: unknown[]) => RendererElement | undefined;
+
+/** `navBack` over a copy's own `getNav`: a back arrow, or the close icon (Android) and "{{cancel}}". */
+export function navBackVia(page: Page, getNav: BarBuilder): Helper {
+  const { zud } = page;
+  return (
+    isBack: unknown,
+    title: unknown,
+    rTxt: unknown,
+    rImg: unknown,
+    onLeft: unknown,
+    onRight: unknown,
+    option: unknown,
+  ) =>
+    isBack
+      ? getNav(zud.res.navBack, '{{return}}', title, rTxt, rImg, onLeft, onRight, option)
+      : getNav(
+          zud.isAndroid ? zud.res.navClose : '',
+          '{{cancel}}',
+          title,
+          rTxt,
+          rImg,
+          onLeft,
+          onRight,
+          option,
+        );
+}
+
+export function navigationBarHelpers(page: Page): Record<string, Helper> {
+  const { zud } = page;
+  const { create, onTap, speak, image, label } = barParts(page);
   const isIcon = (path: unknown, icon: string | undefined) =>
     given(icon) && (path === icon || path === `${icon}_nav`);
-
-  const pressableElement = (box: unknown, element: unknown) => {
-    if (!box || !element || typeof box !== 'object' || typeof element !== 'object') return;
-    const target = element as RendererElement;
-    const setOpacity = (opacity: string) => () => {
-      if (!target.style || typeof target.style !== 'object') target.style = {};
-      target.style.opacity = opacity;
-    };
-    (box as RendererElement).onmousedown = setOpacity('0.5');
-    (box as RendererElement).onmouseup = setOpacity('1');
-  };
 
   const iOSNav = (
     lImg: unknown,
@@ -233,27 +268,7 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     androidNav,
     getNav,
     iNav,
-    navBack: (
-      isBack: unknown,
-      title: unknown,
-      rTxt: unknown,
-      rImg: unknown,
-      onLeft: unknown,
-      onRight: unknown,
-      option: unknown,
-    ) =>
-      isBack
-        ? getNav(zud.res.navBack, '{{return}}', title, rTxt, rImg, onLeft, onRight, option)
-        : getNav(
-            zud.isAndroid ? zud.res.navClose : '',
-            '{{cancel}}',
-            title,
-            rTxt,
-            rImg,
-            onLeft,
-            onRight,
-            option,
-          ),
+    navBack: navBackVia(page, getNav),
     revertImgPath,
     pressableElement,
   };
