@@ -12,7 +12,12 @@ function openUrlFlag(flag: unknown, accepted: readonly string[]): string {
 }
 
 /** Submits the open-URL action; nothing without an address. */
-export function openUrl(page: Page, url: unknown, flag: unknown, accepted: readonly string[]): void {
+export function openUrl(
+  page: Page,
+  url: unknown,
+  flag: unknown,
+  accepted: readonly string[],
+): void {
   if (!isText(url) || url === '') return;
   submitName(page, `loc:openurl('${quotedArgument(url)}','${openUrlFlag(flag, accepted)}')`);
 }
