@@ -31,7 +31,7 @@ export function revertImgPath(path: unknown): unknown {
   return path;
 }
 
-function textOf(value: unknown): string {
+export function textOf(value: unknown): string {
   return isText(value) ? value : given(value) ? anyText(value) : '';
 }
 
@@ -72,7 +72,95 @@ export function barParts(page: Page) {
     if (element) setText(element, textOf(text));
     return element;
   };
-  return { create, handler, onTap, speak, image, label };
+
+  /** The iOS full-screen bar's middle box (width by phone) and right box. */
+  const iOSMiddleAndRight = (
+    bar: RendererElement,
+    mTxt: unknown,
+    rTxt: unknown,
+    rImg: unknown,
+    onRight: unknown,
+  ) => {
+    const middle = create('div', 'zud-nav-m-box zud-v-box', bar);
+    if (middle) {
+      const width = windowSize(page.root).width - (zud.isPlus ? 210 : 180);
+      middle.style = Object.assign(middle.style || {}, { maxWidth: `${width}px` });
+    }
+    if (given(mTxt)) label(create('label', 'zud-nav-m-text', middle, 'navTxtM'), mTxt);
+
+    const right = create('div', 'zud-nav-r-box', bar, 'navBoxR');
+    if (given(rTxt)) label(create('label', 'zud-nav-r-text', right, 'navTxtR'), rTxt);
+    else if (given(rImg)) image(create('img', 'zud-nav-r-img', right, 'navImgR'), rImg);
+    if (given(rTxt) || given(rImg)) onTap(right, onRight, 'nav.right');
+  };
+  /** The Android full-screen bar's container, bar and left box, or none. */
+  const androidFrame = () => {
+    const container = create('div', 'zud-nav-container-android');
+    if (!container) return undefined;
+    const bar = create('div', 'zud-nav-box-android', container);
+    const left = create('div', 'zud-nav-l-box-android', bar, 'navBoxL');
+    return { container, bar, left };
+  };
+  /** The Android bar after the left image: title, right side, bottom line, full-screen marker. */
+  const androidRest = (
+    container: RendererElement,
+    bar: RendererElement | undefined,
+    left: RendererElement | undefined,
+    mTxt: unknown,
+    rTxt: unknown,
+    rImg: unknown,
+    onRight: unknown,
+  ) => {
+    label(create('label', 'zud-nav-m-text-android', left, 'navTxtM'), mTxt);
+    const rightText = given(rTxt) && !given(rImg);
+    if (rightText) create('div', 'zud-nav-line-android', bar);
+    const right = create('div', 'zud-nav-r-box-android', bar, 'navBoxR');
+    if (given(rImg)) image(create('img', 'zud-nav-r-img-android', right, 'navImgR'), rImg);
+    else if (rightText) label(create('label', 'zud-nav-r-text-android', right, 'navTxtR'), rTxt);
+    if (given(rTxt) || given(rImg)) onTap(right, onRight, 'nav.right');
+    create('div', 'zud-nav-horiz-line-android', container);
+    create('nav', 'zud-hidden', container);
+  };
+  /** The half-screen bar's left box; `say` gives it its spoken label for the two known icons. */
+  const iNavLeft = (
+    bar: RendererElement,
+    lImg: unknown,
+    onLeft: unknown,
+    say: (element: RendererElement | undefined, alt?: string) => void,
+  ) => {
+    const left = create('div', 'zud-i-nav-l-box', bar, 'iNavBoxL');
+    if (given(lImg)) {
+      const img = image(create('img', 'zud-i-nav-l-img', left, 'iNavImgL'), lImg);
+      pressableElement(left, img);
+      onTap(left, onLeft, 'iNav.left');
+      if (lImg === zud.res.arrowLeft) say(left, '{{return}}');
+      else if (lImg === zud.res.close) say(left, '{{exit}}');
+      else say(left);
+    }
+  };
+  const iNavRight = (bar: RendererElement, rTxt: unknown, rImg: unknown, onRight: unknown) => {
+    const right = create('div', 'zud-i-nav-r-box', bar, 'iNavBoxR');
+    if (given(rImg)) {
+      pressableElement(right, image(create('img', 'zud-i-nav-r-img', right, 'iNavImgR'), rImg));
+    } else if (given(rTxt)) {
+      const text = create('label', 'zud-i-nav-r-text zud-flex-1 zud-ellipsis', right, 'iNavTxtR');
+      pressableElement(right, label(text, rTxt));
+    }
+    if (given(rTxt) || given(rImg)) onTap(right, onRight, 'iNav.right');
+  };
+  return {
+    create,
+    handler,
+    onTap,
+    speak,
+    image,
+    label,
+    iOSMiddleAndRight,
+    androidFrame,
+    androidRest,
+    iNavLeft,
+    iNavRight,
+  };
 }
 
 export function pressableElement(box: unknown, element: unknown): void {
@@ -116,7 +204,18 @@ export function navBackVia(page: Page, getNav: BarBuilder): Helper {
 
 export function navigationBarHelpers(page: Page): Record<string, Helper> {
   const { zud } = page;
-  const { create, onTap, speak, image, label } = barParts(page);
+  const {
+    create,
+    onTap,
+    speak,
+    image,
+    label,
+    iOSMiddleAndRight,
+    androidFrame,
+    androidRest,
+    iNavLeft,
+    iNavRight,
+  } = barParts(page);
   const isIcon = (path: unknown, icon: string | undefined) =>
     given(icon) && (path === icon || path === `${icon}_nav`);
 
@@ -146,17 +245,7 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     }
     if (given(lImg) || given(lTxt)) onTap(left, onLeft, 'nav.left');
 
-    const middle = create('div', 'zud-nav-m-box zud-v-box', bar);
-    if (middle) {
-      const width = windowSize(page.root).width - (zud.isPlus ? 210 : 180);
-      middle.style = Object.assign(middle.style || {}, { maxWidth: `${width}px` });
-    }
-    if (given(mTxt)) label(create('label', 'zud-nav-m-text', middle, 'navTxtM'), mTxt);
-
-    const right = create('div', 'zud-nav-r-box', bar, 'navBoxR');
-    if (given(rTxt)) label(create('label', 'zud-nav-r-text', right, 'navTxtR'), rTxt);
-    else if (given(rImg)) image(create('img', 'zud-nav-r-img', right, 'navImgR'), rImg);
-    if (given(rTxt) || given(rImg)) onTap(right, onRight, 'nav.right');
+    iOSMiddleAndRight(bar, mTxt, rTxt, rImg, onRight);
 
     if (isBack && zud.fn.getTplId!() === GESTURE_TEMPLATE) {
       const backMode = own(option, 'backMode');
@@ -175,10 +264,9 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     onLeft: unknown,
     onRight: unknown,
   ) => {
-    const container = create('div', 'zud-nav-container-android');
-    if (!container) return undefined;
-    const bar = create('div', 'zud-nav-box-android', container);
-    const left = create('div', 'zud-nav-l-box-android', bar, 'navBoxL');
+    const frame = androidFrame();
+    if (!frame) return undefined;
+    const { container, bar, left } = frame;
     if (given(lImg)) {
       const box = create('div', 'zud-nav-l-img-box-android', left, 'navImgBoxL');
       onTap(box, onLeft, 'nav.left');
@@ -187,15 +275,7 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
       if (isIcon(lImg, zud.res.navBack)) speak(img, '{{return}}');
       else if (isIcon(lImg, zud.res.navClose)) speak(img, '{{exit}}');
     }
-    label(create('label', 'zud-nav-m-text-android', left, 'navTxtM'), mTxt);
-    const rightText = given(rTxt) && !given(rImg);
-    if (rightText) create('div', 'zud-nav-line-android', bar);
-    const right = create('div', 'zud-nav-r-box-android', bar, 'navBoxR');
-    if (given(rImg)) image(create('img', 'zud-nav-r-img-android', right, 'navImgR'), rImg);
-    else if (rightText) label(create('label', 'zud-nav-r-text-android', right, 'navTxtR'), rTxt);
-    if (given(rTxt) || given(rImg)) onTap(right, onRight, 'nav.right');
-    create('div', 'zud-nav-horiz-line-android', container);
-    create('nav', 'zud-hidden', container);
+    androidRest(container, bar, left, mTxt, rTxt, rImg, onRight);
     return container;
   };
 
@@ -225,15 +305,7 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
   ) => {
     const bar = create('div', 'zud-i-nav-box');
     if (!bar) return undefined;
-    const left = create('div', 'zud-i-nav-l-box', bar, 'iNavBoxL');
-    if (given(lImg)) {
-      const img = image(create('img', 'zud-i-nav-l-img', left, 'iNavImgL'), lImg);
-      pressableElement(left, img);
-      onTap(left, onLeft, 'iNav.left');
-      if (lImg === zud.res.arrowLeft) speak(left, '{{return}}');
-      else if (lImg === zud.res.close) speak(left, '{{exit}}');
-      else speak(left);
-    }
+    iNavLeft(bar, lImg, onLeft, speak);
     const middle = create('div', 'zud-i-nav-m-box', bar);
     if (given(mImg)) image(create('img', 'zud-i-nav-m-img', middle, 'iNavImgM'), mImg);
     const titleBox = create('div', 'zud-v-box', middle, 'iNavTitleBox');
@@ -252,14 +324,7 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     if (given(subtitle)) {
       label(create('label', 'zud-i-nav-subtitle zud-ellipsis', titleBox, 'iNavSubtitle'), subtitle);
     }
-    const right = create('div', 'zud-i-nav-r-box', bar, 'iNavBoxR');
-    if (given(rImg)) {
-      pressableElement(right, image(create('img', 'zud-i-nav-r-img', right, 'iNavImgR'), rImg));
-    } else if (given(rTxt)) {
-      const text = create('label', 'zud-i-nav-r-text zud-flex-1 zud-ellipsis', right, 'iNavTxtR');
-      pressableElement(right, label(text, rTxt));
-    }
-    if (given(rTxt) || given(rImg)) onTap(right, onRight, 'iNav.right');
+    iNavRight(bar, rTxt, rImg, onRight);
     return bar;
   };
 

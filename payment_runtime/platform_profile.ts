@@ -37,9 +37,14 @@ export function pageData(root: PageRoot): { rpcData: Rec; local: Rec } {
   };
 }
 
+/** The renderer's platform name; "chrome" outside the renderer. */
+export function readPlatform(doc: RendererDocument): string {
+  return isText(doc.platform) && doc.platform !== '' ? doc.platform : 'chrome';
+}
+
 /** Steps 1 to 3 of the load: the profile members of `zud`, before any helper exists. */
 export function readProfile(root: PageRoot, doc: RendererDocument): Zud {
-  const platform = isText(doc.platform) && doc.platform !== '' ? doc.platform : 'chrome';
+  const platform = readPlatform(doc);
   const isIOS = platform === 'iOS';
   const isAndroid = platform === 'android';
   const zud = {
