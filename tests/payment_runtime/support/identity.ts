@@ -23,3 +23,16 @@ export function events(page: PaymentPage, fn?: 'submit' | 'asyncSubmit'): Record
     .map((c) => c.args[0] as Record<string, any>)
     .filter((record) => record && typeof record.eventName === 'string');
 }
+
+/**
+ * The log records the page submitted. Without the dispatcher a log reaches the renderer as the
+ * one chained name "loc:continue;loc:log('...')", which the renderer splits itself.
+ */
+export function identityLogs(page: PaymentPage): Record<string, any>[] {
+  const prefix = "loc:continue;loc:log('";
+  return page
+    .callsTo('submit')
+    .map((c) => c.name ?? '')
+    .filter((n) => n.startsWith(prefix))
+    .map((n) => JSON.parse(n.slice(prefix.length, -2)));
+}
