@@ -17,7 +17,10 @@ import {
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'payment_runtime', 'templates');
 
 export function readCashierTable(file: string, locale: string): StringTable {
-  const record = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<string, StringTable>;
+  const record = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<
+    string,
+    StringTable
+  >;
   return record[locale] ?? {};
 }
 

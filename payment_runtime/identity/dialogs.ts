@@ -9,9 +9,7 @@ import { JEH_EVENTS, JEH_EXTERNAL_ACTIONS } from './events.ts';
 export function identityDialogHelpers(page: Page): Record<string, Helper> {
   const { doc, zud } = page;
   const reply = (where: string, callback: unknown) =>
-    typeof callback === 'function'
-      ? guardedCallback(page, where, callback as Callback)
-      : undefined;
+    typeof callback === 'function' ? guardedCallback(page, where, callback as Callback) : undefined;
 
   const jehConfirm = (opt: unknown, callback: unknown) => {
     if (zud.isAndroid) {

@@ -4,14 +4,7 @@
  * title; the bar parts, `navBack` and `pressableElement` are the cashier core's.
  */
 import { barParts, navBackVia, pressableElement, textOf } from '../navigation_bars.ts';
-import {
-  anyText,
-  given,
-  type Helper,
-  own,
-  type Page,
-  type RendererElement,
-} from '../page.ts';
+import { anyText, given, type Helper, own, type Page, type RendererElement } from '../page.ts';
 import { windowSize } from '../platform_profile.ts';
 
 /** A spoken label without the button trait, which identity bars never set. */

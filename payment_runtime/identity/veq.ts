@@ -57,8 +57,7 @@ export function buildVeq(root: PageRoot): Veq {
     path: readPlatform(doc) === 'android' ? ANDROID_PATH : IOS_PATH,
     fn: {
       onBack: () => leaveAfterConfirm('onBack'),
-      onBackWithCallBack: (callback: unknown) =>
-        leaveAfterConfirm('onBackWithCallBack', callback),
+      onBackWithCallBack: (callback: unknown) => leaveAfterConfirm('onBackWithCallBack', callback),
       onBackWithResponse: (data: unknown) =>
         submit({ eventName: JEH_EVENTS.quitModuleWithResponse, params: data }),
       changeModule: () => submit({ eventName: JEH_EVENTS.changeModule }),
