@@ -93,6 +93,18 @@ export function barParts(page: Page) {
     else if (given(rImg)) image(create('img', 'zud-nav-r-img', right, 'navImgR'), rImg);
     if (given(rTxt) || given(rImg)) onTap(right, onRight, 'nav.right');
   };
+  /** The iOS full-screen bar and its left box, or none. */
+  const iOSFrame = () => {
+    const bar = create('nav', 'zud-nav-box');
+    if (!bar) return undefined;
+    return { bar, left: create('div', 'zud-nav-l-box', bar, 'navBoxL') };
+  };
+  /** The Android bar's left image in its box, which alone takes the tap. */
+  const androidLeftImage = (left: RendererElement | undefined, lImg: unknown, onLeft: unknown) => {
+    const box = create('div', 'zud-nav-l-img-box-android', left, 'navImgBoxL');
+    onTap(box, onLeft, 'nav.left');
+    return image(create('img', 'zud-nav-l-img-android', box, 'navImgL'), lImg);
+  };
   /** The Android full-screen bar's container, bar and left box, or none. */
   const androidFrame = () => {
     const container = create('div', 'zud-nav-container-android');
@@ -155,13 +167,27 @@ export function barParts(page: Page) {
     speak,
     image,
     label,
+    iOSFrame,
     iOSMiddleAndRight,
     androidFrame,
+    androidLeftImage,
     androidRest,
     iNavLeft,
     iNavRight,
   };
 }
+
+/** The full-screen bar builders' parameters: images, texts, tap handlers, the iOS option. */
+export type FullScreenBar = (
+  lImg: unknown,
+  lTxt: unknown,
+  mTxt: unknown,
+  rTxt: unknown,
+  rImg: unknown,
+  onLeft: unknown,
+  onRight: unknown,
+  option?: unknown,
+) => RendererElement | undefined;
 
 export function pressableElement(box: unknown, element: unknown): void {
   if (!box || !element || typeof box !== 'object' || typeof element !== 'object') return;
@@ -174,10 +200,8 @@ export function pressableElement(box: unknown, element: unknown): void {
   (box as RendererElement).onmouseup = setOpacity('1');
 }
 
-type BarBuilder = (...args: unknown[]) => RendererElement | undefined;
-
 /** `navBack` over a copy's own `getNav`: a back arrow, or the close icon (Android) and "{{cancel}}". */
-export function navBackVia(page: Page, getNav: BarBuilder): Helper {
+export function navBackVia(page: Page, getNav: FullScreenBar): Helper {
   const { zud } = page;
   return (
     isBack: unknown,
@@ -204,6 +228,7 @@ export function navBackVia(page: Page, getNav: BarBuilder): Helper {
 
 export function navigationBarHelpers(page: Page): Record<string, Helper> {
   const { zud } = page;
+  const parts = barParts(page);
   const {
     create,
     onTap,
@@ -211,27 +236,17 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     image,
     label,
     iOSMiddleAndRight,
-    androidFrame,
     androidRest,
     iNavLeft,
     iNavRight,
-  } = barParts(page);
+  } = parts;
   const isIcon = (path: unknown, icon: string | undefined) =>
     given(icon) && (path === icon || path === `${icon}_nav`);
 
-  const iOSNav = (
-    lImg: unknown,
-    lTxt: unknown,
-    mTxt: unknown,
-    rTxt: unknown,
-    rImg: unknown,
-    onLeft: unknown,
-    onRight: unknown,
-    option: unknown,
-  ) => {
-    const bar = create('nav', 'zud-nav-box');
-    if (!bar) return undefined;
-    const left = create('div', 'zud-nav-l-box', bar, 'navBoxL');
+  const iOSNav: FullScreenBar = (lImg, lTxt, mTxt, rTxt, rImg, onLeft, onRight, option) => {
+    const frame = parts.iOSFrame();
+    if (!frame) return undefined;
+    const { bar, left } = frame;
     const isBack = given(lImg) && isIcon(lImg, zud.res.navBack);
     if (given(lImg)) image(create('img', 'zud-nav-l-img', left, 'navImgL'), lImg);
     if (isBack) speak(left, '{{return}}');
@@ -255,22 +270,12 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     return bar;
   };
 
-  const androidNav = (
-    lImg: unknown,
-    _lTxt: unknown,
-    mTxt: unknown,
-    rTxt: unknown,
-    rImg: unknown,
-    onLeft: unknown,
-    onRight: unknown,
-  ) => {
-    const frame = androidFrame();
+  const androidNav: FullScreenBar = (lImg, _lTxt, mTxt, rTxt, rImg, onLeft, onRight) => {
+    const frame = parts.androidFrame();
     if (!frame) return undefined;
     const { container, bar, left } = frame;
     if (given(lImg)) {
-      const box = create('div', 'zud-nav-l-img-box-android', left, 'navImgBoxL');
-      onTap(box, onLeft, 'nav.left');
-      const img = image(create('img', 'zud-nav-l-img-android', box, 'navImgL'), lImg);
+      const img = parts.androidLeftImage(left, lImg, onLeft);
       if (img) img.contentmode = 'Center';
       if (isIcon(lImg, zud.res.navBack)) speak(img, '{{return}}');
       else if (isIcon(lImg, zud.res.navClose)) speak(img, '{{exit}}');
@@ -279,16 +284,7 @@ export function navigationBarHelpers(page: Page): Record<string, Helper> {
     return container;
   };
 
-  const getNav = (
-    lImg: unknown,
-    lTxt: unknown,
-    mTxt: unknown,
-    rTxt: unknown,
-    rImg: unknown,
-    onLeft: unknown,
-    onRight: unknown,
-    option: unknown,
-  ) =>
+  const getNav: FullScreenBar = (lImg, lTxt, mTxt, rTxt, rImg, onLeft, onRight, option) =>
     zud.isAndroid
       ? androidNav(revertImgPath(lImg), lTxt, mTxt, rTxt, revertImgPath(rImg), onLeft, onRight)
       : iOSNav(revertImgPath(lImg), lTxt, mTxt, rTxt, revertImgPath(rImg), onLeft, onRight, option);

@@ -3,7 +3,13 @@
  * its Android bar sets the left image apart with a separator, and its half-screen bar has a plain
  * title; the bar parts, `navBack` and `pressableElement` are the cashier core's.
  */
-import { barParts, navBackVia, pressableElement, textOf } from '../navigation_bars.ts';
+import {
+  barParts,
+  type FullScreenBar,
+  navBackVia,
+  pressableElement,
+  textOf,
+} from '../navigation_bars.ts';
 import { anyText, given, type Helper, own, type Page, type RendererElement } from '../page.ts';
 import { windowSize } from '../platform_profile.ts';
 
@@ -17,19 +23,10 @@ export function identityNavigationBarHelpers(page: Page): Record<string, Helper>
   const parts = barParts(page);
   const { create, handler, onTap, image, label } = parts;
 
-  const iOSNav = (
-    lImg: unknown,
-    lTxt: unknown,
-    mTxt: unknown,
-    rTxt: unknown,
-    rImg: unknown,
-    onLeft: unknown,
-    onRight: unknown,
-    option: unknown,
-  ) => {
-    const bar = create('nav', 'zud-nav-box');
-    if (!bar) return undefined;
-    const left = create('div', 'zud-nav-l-box', bar, 'navBoxL');
+  const iOSNav: FullScreenBar = (lImg, lTxt, mTxt, rTxt, rImg, onLeft, onRight, option) => {
+    const frame = parts.iOSFrame();
+    if (!frame) return undefined;
+    const { bar, left } = frame;
     const gesture = create('embed', 'zud-hidden', left);
     if (gesture) gesture.type = 'ZUVGestureBack';
     if (given(lImg)) image(create('img', 'zud-nav-l-img', left, 'navImgL'), lImg);
@@ -52,22 +49,12 @@ export function identityNavigationBarHelpers(page: Page): Record<string, Helper>
     return bar;
   };
 
-  const androidNav = (
-    lImg: unknown,
-    _lTxt: unknown,
-    mTxt: unknown,
-    rTxt: unknown,
-    rImg: unknown,
-    onLeft: unknown,
-    onRight: unknown,
-  ) => {
+  const androidNav: FullScreenBar = (lImg, _lTxt, mTxt, rTxt, rImg, onLeft, onRight) => {
     const frame = parts.androidFrame();
     if (!frame) return undefined;
     const { container, bar, left } = frame;
     if (given(lImg)) {
-      const box = create('div', 'zud-nav-l-img-box-android', left, 'navImgBoxL');
-      onTap(box, onLeft, 'nav.left');
-      const img = image(create('img', 'zud-nav-l-img-android', box, 'navImgL'), lImg);
+      const img = parts.androidLeftImage(left, lImg, onLeft);
       if (lImg === zud.res.navBack) sayOnly(img, '{{return}}');
       else if (lImg === zud.res.navClose) sayOnly(img, '{{exit}}');
       create('div', 'zud-nav-line-android', left);
@@ -112,7 +99,7 @@ export function identityNavigationBarHelpers(page: Page): Record<string, Helper>
     androidNav,
     getNav,
     iNav,
-    navBack: navBackVia(page, getNav as (...args: unknown[]) => RendererElement | undefined),
+    navBack: navBackVia(page, getNav),
     pressableElement,
   };
 }

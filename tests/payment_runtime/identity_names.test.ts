@@ -47,24 +47,10 @@ describe('one table of names for both copies of the core', () => {
   });
 
   it('sets the identity members of zud in the order its pages rely on, rpcData first', () => {
-    expect(namesAfterLoad(IDENTITY_SCRIPTS).zud).toEqual([
-      'rpcData',
-      'platform',
-      'isIOS',
-      'isAndroid',
-      'isMopsel',
-      'isPlus',
-      'osVersion',
-      'isIPhoneX',
-      'supportAuthType',
-      'sdkVersion',
-      'path',
-      'VISIBLE',
-      'fn',
-      'res',
-      'specs',
-      'settings',
-    ]);
+    // The table lists the members of zud in that order.
+    const inOrder = CORE_NAMES.filter((row) => row[0] === 'zud' && row[3]).map((row) => row[1]);
+    expect(inOrder[0]).toBe('rpcData');
+    expect(namesAfterLoad(IDENTITY_SCRIPTS).zud).toEqual(inOrder);
   });
 
   it('carries none of the absent features in the identity bundle', () => {

@@ -12,7 +12,7 @@ const identityOnly = (where: Where, names: string[]): NameRow[] =>
   names.map((n) => [where, n, false, true]);
 
 export const CORE_NAMES: NameRow[] = [
-  // Members of `zud` on an iOS page inside the renderer.
+  // Members of `zud` on an iOS page inside the renderer, in the order the identity copy sets them.
   ...both('zud', [
     'rpcData',
     'platform',
