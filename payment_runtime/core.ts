@@ -59,13 +59,22 @@ export const CASHIER_HELPER_GROUPS: HelperGroup[] = [
   textHelpers,
 ];
 
+/** Step 5 of the cashier load: icon paths and layout sizes. */
+export function setCashierSizes({ root, zud }: Page): void {
+  zud.res = iconPaths(zud, pageData(root).local);
+  zud.specs = layoutSizes(zud, windowSize(root).height);
+}
+
+/** Step 6: the tracking state from `local`, then the server's tracking configuration. */
+export function setUpTracking(page: Page): void {
+  readTrackingState(page);
+  page.zud.fn.loadEmvarConfig!();
+}
+
+/** The cashier's steps after `fn`: sizes, tracking, the view hook, then the confirm override. */
 export const CASHIER_LOAD_STEPS: LoadStep[] = [
-  ({ root, zud }) => {
-    zud.res = iconPaths(zud, pageData(root).local);
-    zud.specs = layoutSizes(zud, windowSize(root).height);
-  },
-  readTrackingState,
-  ({ zud }) => zud.fn.loadEmvarConfig!(),
+  setCashierSizes,
+  setUpTracking,
   installViewHook,
   installConfirmOverride,
 ];

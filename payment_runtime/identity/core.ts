@@ -30,16 +30,17 @@ export const IDENTITY_HELPER_GROUPS: HelperGroup[] = [
   textHelpers,
 ];
 
-export const IDENTITY_LOAD_STEPS: LoadStep[] = [
-  ({ root, zud }) => {
-    zud.res = identityIconPaths(zud);
-    zud.specs = identityLayoutSizes(zud, windowSize(root).height);
-  },
-  // The renderer calls `onShow` when the page shows; a page replaces this one to act on it.
-  ({ doc }) => {
-    doc.onShow = () => {};
-  },
-];
+export function setIdentitySizes({ root, zud }: Page): void {
+  zud.res = identityIconPaths(zud);
+  zud.specs = identityLayoutSizes(zud, windowSize(root).height);
+}
+
+/** The renderer calls `onShow` when the page shows; a page replaces this one to act on it. */
+export function installShowHook({ doc }: Page): void {
+  doc.onShow = () => {};
+}
+
+export const IDENTITY_LOAD_STEPS: LoadStep[] = [setIdentitySizes, installShowHook];
 
 export const IDENTITY_CORE: CoreRecipe = {
   profile: readIdentityProfile,
