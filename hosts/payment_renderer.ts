@@ -7,7 +7,7 @@
  * Shared by the tests, the `npm start` scene and the benchmarks. `quickJSPrelude` gives the same
  * renderer, smaller, as plain JavaScript for QuickJS.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
@@ -40,6 +40,8 @@ export const SCRIPTS_NO_TEMPLATE_NAMES = [
   'common_util.js',
   'behaviour_rules.js',
 ] as const;
+/** An identity-check page's scripts: the identity copy of the core, then `veq`. */
+export const IDENTITY_SCRIPTS = ['jeh-zud.js', 'veq.js'] as const;
 
 export interface RendererCall {
   /** The document function (or "print"). */
@@ -285,11 +287,14 @@ export class StandInElement {
   }
 }
 
-export function loadStringTables(): Record<string, Record<string, string>> {
+/** The built string tables of one family by locale: the cashier's "zud.i18n" unless named. */
+export function loadStringTables(stem = 'zud.i18n'): Record<string, Record<string, string>> {
   const tables: Record<string, Record<string, string>> = {};
-  for (const file of ['zud.i18n', 'zud.i18n.en_US']) {
-    const path = join(PAYMENT_DIST, 'templates', file);
-    if (!existsSync(path)) continue;
+  const folder = join(PAYMENT_DIST, 'templates');
+  if (!existsSync(folder)) return tables;
+  for (const file of readdirSync(folder).sort()) {
+    if (file !== stem && !file.startsWith(`${stem}.`)) continue;
+    const path = join(folder, file);
     const record = JSON.parse(readFileSync(path, 'utf8')) as Record<string, Record<string, string>>;
     Object.assign(tables, record);
   }

@@ -69,7 +69,7 @@ export function installConfirmOverride(page: Page): void {
 }
 
 export function dialogHelpers(page: Page): Record<string, Helper> {
-  const { doc, zud } = page;
+  const { doc } = page;
 
   const openAgreement = (agreement: unknown) => {
     const url = own(agreement, 'url');
@@ -120,7 +120,13 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
         }),
       );
     },
+  };
+}
 
+/** The native alert of one to three buttons, which only the cashier core offers. */
+export function nativeAlertHelpers(page: Page): Record<string, Helper> {
+  const { doc, zud } = page;
+  return {
     nativeAlert: (labels: unknown, callback: unknown, message: unknown) => {
       if (!Array.isArray(labels) || labels.length === 0 || typeof callback !== 'function') return;
       // The iOS renderer shows ok, other, then cancel; rotating puts the buttons in caller order.

@@ -47,10 +47,6 @@ export function elementHelpers(page: Page): Record<string, Helper> {
     isString: (x: unknown) => isText(x) || Object.prototype.toString.call(x) === '[object String]',
     isArray: (x: unknown) => Array.isArray(x),
     isObject: (x: unknown) => isRecord(x),
-    endsWith: (origin: unknown, search: unknown) =>
-      isText(origin) && isText(search) && origin !== '' && search !== ''
-        ? origin.slice(origin.length - search.length) === search
-        : false,
     shouldShowBtnIndicator: (data: unknown, btnTitleId: unknown, indicatorId: unknown) => {
       const loading = own(data, 'pageloading');
       if (loading === '1') {
@@ -88,6 +84,17 @@ export function elementHelpers(page: Page): Record<string, Helper> {
       if (marquee) setText(marquee, isText(text) ? text : '');
       return marquee;
     },
+  };
+}
+
+/** Resource names and suffixes, which only the cashier core offers. */
+export function resourceHelpers(page: Page): Record<string, Helper> {
+  const { zud } = page;
+  return {
+    endsWith: (origin: unknown, search: unknown) =>
+      isText(origin) && isText(search) && origin !== '' && search !== ''
+        ? origin.slice(origin.length - search.length) === search
+        : false,
     processImageUrl: (url: unknown) => {
       if (!isText(url)) return undefined;
       if (url.indexOf('local:') !== 0) return url;

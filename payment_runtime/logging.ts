@@ -19,7 +19,8 @@ export function sendLog(page: Page, record: Rec): void {
   if (json !== undefined) submitName(page, `loc:continue;loc:log('${json}')`);
 }
 
-export function loggingHelpers(page: Page): Record<string, Helper> {
+/** Feedback, error and count records, the same in both copies of the core. */
+export function logRecordHelpers(page: Page): Record<string, Helper> {
   return {
     feedback: (kind: unknown, info: unknown) => {
       if (!info) return;
@@ -27,10 +28,6 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
       setOwn(record, given(kind) ? anyText(kind) : 'promotion', info);
       const json = actionJson(record);
       if (json !== undefined) submitName(page, `loc:feedback('${json}')`);
-    },
-    logAction: (name: unknown, type: unknown) => {
-      if (!given(name)) return;
-      sendLog(page, { action: { name, type } });
     },
     logError: (code: unknown, desc: unknown) => {
       if (!given(code) || !given(desc)) return;
@@ -41,6 +38,16 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
       const count: Rec = { biz, op };
       if (desc !== undefined) count.desc = desc;
       sendLog(page, { count });
+    },
+  };
+}
+
+export function loggingHelpers(page: Page): Record<string, Helper> {
+  return {
+    ...logRecordHelpers(page),
+    logAction: (name: unknown, type: unknown) => {
+      if (!given(name)) return;
+      sendLog(page, { action: { name, type } });
     },
   };
 }

@@ -39,10 +39,15 @@ export function pageData(root: PageRoot): { rpcData: Rec; local: Rec } {
   };
 }
 
+/** The renderer's platform name; "chrome" outside the renderer. */
+export function readPlatform(doc: RendererDocument): string {
+  const named = member(doc, 'platform');
+  return isText(named) && named !== '' ? named : 'chrome';
+}
+
 /** Steps 1 to 3 of the load: the profile members of `zud`, before any helper exists. */
 export function readProfile(root: PageRoot, doc: RendererDocument): Zud {
-  const named = member(doc, 'platform');
-  const platform = isText(named) && named !== '' ? named : 'chrome';
+  const platform = readPlatform(doc);
   const isIOS = platform === 'iOS';
   const isAndroid = platform === 'android';
   const zud = {
@@ -130,16 +135,35 @@ export function layoutSizes(zud: Zud, windowHeight: number): Record<string, numb
   return specs;
 }
 
+/** The half-screen sheet: two thirds of the window, but never below the phone's minimum. */
+export function sheetHeight(windowHeight: number, minHeight: number): number {
+  return Math.max(Math.round(0.66 * windowHeight), minHeight);
+}
+
 function applyBodyHeights(zud: Zud, specs: Record<string, number>, windowHeight: number): void {
   const statusBar = zud.isIOS ? (zud.isIPhoneX ? 44 : 20) : 0;
   specs.bodyHeight = windowHeight - specs.navHeight! - statusBar;
-  const sheet = Math.round(0.66 * windowHeight);
-  specs.iBodyHeight = Math.max(sheet, specs.iBodyMinH!);
+  specs.iBodyHeight = sheetHeight(windowHeight, specs.iBodyMinH!);
+}
+
+/** The version gate and the template id, which both copies of the core offer. */
+export function versionHelpers(page: Page): Record<string, Helper> {
+  const { zud, root } = page;
+  const sdkGreaterThan = (v: unknown) => versionCompare(zud.sdkVersion, v) === 1;
+  return {
+    versionCompare,
+    sdkGreaterThan,
+    getTplId: () => {
+      const mopsel = member(root, 'mopsel');
+      if (!sdkGreaterThan('10.6.9') || !isRecord(own(mopsel, 'local'))) return '';
+      const tplId = own(own(mopsel, 'local'), 'tplId');
+      return isText(tplId) ? tplId : '';
+    },
+  };
 }
 
 export function profileHelpers(page: Page): Record<string, Helper> {
   const { zud, root } = page;
-  const sdkGreaterThan = (v: unknown) => versionCompare(zud.sdkVersion, v) === 1;
   const sdkGreaterThanOrEqual = (v: unknown) => {
     const order = versionCompare(zud.sdkVersion, v);
     return order === 1 || order === 0;
@@ -149,15 +173,7 @@ export function profileHelpers(page: Page): Record<string, Helper> {
     return own(local, key) || own(zud.rpcData, key);
   };
   return {
-    versionCompare,
-    sdkGreaterThan,
     sdkGreaterThanOrEqual,
-    getTplId: () => {
-      const mopsel = member(root, 'mopsel');
-      if (!sdkGreaterThan('10.6.9') || !isRecord(own(mopsel, 'local'))) return '';
-      const tplId = own(own(mopsel, 'local'), 'tplId');
-      return isText(tplId) ? tplId : '';
-    },
     getUserId: fromLocalOrServer('uid'),
     getTradeNo: fromLocalOrServer('tradeNo'),
     updateBodyHeight: () => {

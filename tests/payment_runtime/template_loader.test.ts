@@ -182,7 +182,8 @@ describe('template loader: identity page', () => {
         .every((e) => e.skipped?.startsWith('not a resource')),
     ).toBe(true);
     const own = entries.filter((e) => e.src!.startsWith(mine) && !e.skipped);
-    expect(own.map((e) => e.role).sort()).toEqual(['sheet', 'table']);
+    // The identity copy of the core and `veq`, its sheet and its string table.
+    expect(own.map((e) => e.role).sort()).toEqual(['script', 'script', 'sheet', 'table']);
     expect(page.head.some((e) => e.role === 'runtime')).toBe(false);
     expect(page.getElementById('quitBtn')!.shown()).toBe('\u53d6\u6d88');
     expect(page.getElementById('pwd')!.src).toBe('{"pubKey":"K"}');
@@ -203,7 +204,9 @@ describe('template loader: identity page', () => {
   it('the back key (4) quits the check', () => {
     const page = open(identity(), { platform: 'android' });
     expect(page.pressKey(4)).toBe(true);
-    expect((page.callsTo('submit')[0]!.args[0] as Rec).eventName).toBe('jeh_quit_module');
+    // The identity core's page-init count goes first.
+    const events = page.callsTo('submit').map((call) => (call.args[0] as Rec).eventName);
+    expect(events.filter(Boolean)).toEqual(['jeh_quit_module']);
   });
 });
 
