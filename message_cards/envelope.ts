@@ -3,7 +3,6 @@
  * object they send through, so callbacks may go on using them after the entry has returned.
  */
 import { crossToHost } from './crossing.ts';
-import { HOST_API } from './host_api.ts';
 import { forgetCallback, registerCallback } from './registry.ts';
 import type { CardRoot } from './state.ts';
 import type { CardAction, ExecuteEnvelope, HostRequest, ReplyCallback } from './types.ts';
@@ -45,18 +44,15 @@ export class ExecuteService {
       typeof callback === 'function' ? registerCallback(this.root, callback) : undefined;
     const envelope: ExecuteEnvelope =
       callbackId === undefined ? { request } : { callbackId, request };
-    const toGateway = request.api === HOST_API.gatewayRequest;
-    if (
-      !crossToHost(this.root, '__mp_execute__', envelope, toGateway) &&
-      callbackId !== undefined
-    ) {
+    if (!crossToHost(this.root, '__mp_execute__', envelope) && callbackId !== undefined) {
       forgetCallback(this.root, callbackId);
     }
   }
 }
 
 export class ServiceProvider {
-  constructor(private readonly root: CardRoot) {}
+  /** The global object, where handlers find the kept state and the deployment's settings. */
+  constructor(readonly root: CardRoot) {}
 
   service(name: string): ExecuteService | undefined {
     return name === OPEN_API_SERVICE ? new ExecuteService(this.root) : undefined;

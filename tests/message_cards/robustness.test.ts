@@ -330,3 +330,197 @@ describe('failures inside the script stay inside', () => {
     expect(diagnostics(cards)).toEqual(['$$$ callback 1 failed on onError: Error: bad callback']);
   });
 });
+
+/** Reply data built inside the script's realm, as a host on iOS hands live records. */
+function liveReply(cards: CardHost, id: number, type: string, source: string): void {
+  cards.replyRaw({ callbackId: id, type, data: vm.runInContext(`(${source})`, cards.context) });
+}
+
+const REVOKED = '(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()';
+const THROWING =
+  '(new Proxy({}, { get() { throw new Error("trap"); }, has() { throw new Error("trap"); }, getOwnPropertyDescriptor() { throw new Error("trap"); }, ownKeys() { throw new Error("trap"); } }))';
+
+describe('coupon accept against hostile answers', () => {
+  const accepted = JSON.stringify(acceptedReply({ message: 'ok', success: true }));
+  const refused = JSON.stringify(acceptedReply({ message: 'no', success: false }));
+  const failure = ['yiz.ploq.request', 'yiz.modal.toast'];
+  const taken = ['yiz.ploq.request', 'yiz.modal.toast', 'toolAPI.localStorage.write'];
+  it.each([
+    ['a revoked answer', [['onData', REVOKED]], failure, ['领取失败'], 0],
+    ['an answer whose traps all throw', [['onData', THROWING]], failure, ['领取失败'], 0],
+    [
+      'an answer whose data getter throws',
+      [['onData', '({ get data() { throw new Error("gone"); } })']],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a result whose message getter throws',
+      [['onData', '({ data: { module: { get message() { throw new Error("gone"); } } } })']],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a result whose success getter throws after the message was read',
+      [
+        [
+          'onData',
+          '({ data: { module: { message: "ok", get success() { throw new Error("x"); } } } })',
+        ],
+      ],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a result whose expiry is revoked',
+      [['onData', `({ data: { module: { message: "ok", extData: ${REVOKED} } } })`]],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a second success answer',
+      [
+        ['onData', accepted],
+        ['onData', accepted],
+      ],
+      taken,
+      ['ok'],
+      1,
+    ],
+    [
+      'a success after a refusal',
+      [
+        ['onData', refused],
+        ['onData', accepted],
+      ],
+      failure,
+      ['no'],
+      0,
+    ],
+    [
+      'a success after an error',
+      [
+        ['onError', '({})'],
+        ['onData', accepted],
+      ],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'an error after a success',
+      [
+        ['onData', accepted],
+        ['onError', '({})'],
+      ],
+      taken,
+      ['ok'],
+      1,
+    ],
+    [
+      'an empty answer, then a success',
+      [
+        ['onData', 'null'],
+        ['onData', accepted],
+      ],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a success after its completion',
+      [
+        ['onComplete', 'null'],
+        ['onData', accepted],
+      ],
+      ['yiz.ploq.request'],
+      [],
+      0,
+    ],
+    [
+      'a completion between two answers',
+      [
+        ['onData', accepted],
+        ['onComplete', 'null'],
+        ['onData', accepted],
+      ],
+      taken,
+      ['ok'],
+      1,
+    ],
+  ] as [string, [string, string][], string[], string[], number][])(
+    '%s',
+    (_name, replies, requests, toastTexts, refreshes) => {
+      const cards = host();
+      cards.raise(couponEvent(coupon()));
+      for (const [type, source] of replies) {
+        expect(() => liveReply(cards, 1, type, source)).not.toThrow();
+      }
+      expect(apis(cards)).toEqual(requests);
+      expect(
+        cards
+          .requests()
+          .filter((request) => request.api === 'yiz.modal.toast')
+          .map((request) => request.data.message),
+      ).toEqual(toastTexts);
+      expect(cards.viewActions()).toHaveLength(refreshes);
+    },
+  );
+});
+
+describe('secrets in log lines', () => {
+  const SECRET = 'deployment-secret-7';
+  const masked = (cards: CardHost) => {
+    const joined = cards.console.join('\n');
+    expect(joined).not.toContain(SECRET);
+    return joined;
+  };
+  it.each([
+    [
+      'a card-named record in a view action',
+      (cards: CardHost) =>
+        cards.raise({
+          name: 'eventhandler.message.card.updateState',
+          data: { deep: [{ accessToken: SECRET }] },
+        }),
+    ],
+    [
+      'an event input without an action',
+      (cards: CardHost) => cards.raiseRaw({ accessKey: SECRET }),
+    ],
+    [
+      'a reply for no waiting callback',
+      (cards: CardHost) => cards.replyRaw({ callbackId: { asac: SECRET }, type: 'onData' }),
+    ],
+    [
+      'a goods error answer',
+      (cards: CardHost) => {
+        cards.raise(goodsEvent([1]));
+        cards.reply(1, 'onError', { ext: { asac: SECRET } });
+      },
+    ],
+    [
+      'a numeric secret',
+      (cards: CardHost) =>
+        cards.raise({
+          name: 'eventhandler.message.card.updateState',
+          data: { asac: 7, n: SECRET.length, x: { accessKey: [SECRET] } },
+        }),
+    ],
+  ])('%s is logged masked', (_name, run) => {
+    const cards = host();
+    run(cards);
+    expect(masked(cards)).toContain('"***"');
+  });
+
+  it('the host still receives the real values', () => {
+    const cards = host();
+    cards.raise({ name: 'eventhandler.message.card.updateState', data: { accessToken: SECRET } });
+    expect(cards.viewActions()[0].data.accessToken).toBe(SECRET);
+    expect(masked(cards)).toContain('"accessToken":"***"');
+  });
+});
