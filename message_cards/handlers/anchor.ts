@@ -4,7 +4,7 @@
  * can never add or override a parameter.
  */
 import { conversationIdentifier, conversationOf } from '../conversation.ts';
-import { type CardHandler, OPEN_API_SERVICE } from '../envelope.ts';
+import { handlerWithData, OPEN_API_SERVICE } from '../envelope.ts';
 import { HOST_API, hostRequest, withConversation } from '../host_api.ts';
 import { logDiagnostic, printable } from '../log.ts';
 import { isNonEmptyText, isPresent } from '../records.ts';
@@ -43,12 +43,7 @@ function conversationQuery(data: unknown, mapping: ConversationMapping): [string
   ];
 }
 
-export const openAnchor: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('anchor: the event has no data');
-    return;
-  }
+export const openAnchor = handlerWithData('anchor', ({ data, context, serviceProvider }) => {
   if (!worksInApp(data)) {
     logDiagnostic('anchor: the card does not work in this app');
     return;
@@ -115,4 +110,4 @@ export const openAnchor: CardHandler = (action, _dispatcher, _commands, serviceP
     return;
   }
   if (isPresent(srcMsgIdList)) logDiagnostic('anchor: srcMsgIdList is not a list');
-};
+});

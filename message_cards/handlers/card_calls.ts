@@ -4,7 +4,7 @@
  */
 import { sendCardCall } from '../card_calls.ts';
 import { conversationOf } from '../conversation.ts';
-import { type CardHandler, viewAction } from '../envelope.ts';
+import { type CardHandler, handlerWithData, viewAction } from '../envelope.ts';
 import { logDiagnostic } from '../log.ts';
 import { isNonEmptyText, isPresent, isRecord, parseJson } from '../records.ts';
 import { Tools } from '../tools.ts';
@@ -24,72 +24,63 @@ function toastIfText(
   if (isNonEmptyText(message)) Tools.toast(serviceProvider, message, context);
 }
 
-export const callAndRefresh: CardHandler = (
-  action,
-  actionDispatcher,
-  _commands,
-  serviceProvider,
-) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('call and refresh: the event has no data');
-    return;
-  }
-  const api = Tools.valueForKeyPath(data, 'api');
-  const body = Tools.valueForKeyPath(data, 'data');
-  const failToast = Tools.valueForKeyPath(data, 'failToast');
-  if (isPresent(api) && isPresent(body)) {
-    const sent = sendCardCall(
-      'call and refresh',
-      serviceProvider,
-      api,
-      body,
-      conversationOf(data),
-      context,
-      (type, reply) => {
-        if (type === 'onData') actionDispatcher.dispatch(viewAction('refresh', reply, context));
-        else if (type === 'onError') toastIfText(serviceProvider, failToast, context);
-      },
-    );
-    if (!sent) toastIfText(serviceProvider, failToast, context);
-    return;
-  }
-  toastIfText(serviceProvider, failToast, context);
-  const refreshData = Tools.valueForKeyPath(data, 'refreshData');
-  if (isPresent(refreshData))
-    actionDispatcher.dispatch(viewAction('refresh', refreshData, context));
-};
+export const callAndRefresh = handlerWithData(
+  'call and refresh',
+  ({ data, context, actionDispatcher, serviceProvider }) => {
+    const api = Tools.valueForKeyPath(data, 'api');
+    const body = Tools.valueForKeyPath(data, 'data');
+    const failToast = Tools.valueForKeyPath(data, 'failToast');
+    if (isPresent(api) && isPresent(body)) {
+      const sent = sendCardCall(
+        'call and refresh',
+        serviceProvider,
+        api,
+        body,
+        conversationOf(data),
+        context,
+        (type, reply) => {
+          if (type === 'onData') actionDispatcher.dispatch(viewAction('refresh', reply, context));
+          else if (type === 'onError') toastIfText(serviceProvider, failToast, context);
+        },
+      );
+      if (!sent) toastIfText(serviceProvider, failToast, context);
+      return;
+    }
+    toastIfText(serviceProvider, failToast, context);
+    const refreshData = Tools.valueForKeyPath(data, 'refreshData');
+    if (isPresent(refreshData))
+      actionDispatcher.dispatch(viewAction('refresh', refreshData, context));
+  },
+);
 
-export const callAndToast: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('call and toast: the event has no data');
-    return;
-  }
-  const api = Tools.valueForKeyPath(data, 'api');
-  const body = Tools.valueForKeyPath(data, 'data');
-  const failToast = Tools.valueForKeyPath(data, 'failToast');
-  const successToast = Tools.valueForKeyPath(data, 'successToast');
-  if (
-    isPresent(api) &&
-    isPresent(body) &&
-    sendCardCall(
-      'call and toast',
-      serviceProvider,
-      api,
-      body,
-      conversationOf(data),
-      context,
-      (type) => {
-        if (type === 'onData') toastIfText(serviceProvider, successToast, context);
-        else if (type === 'onError') toastIfText(serviceProvider, failToast, context);
-      },
-    )
-  ) {
-    return;
-  }
-  toastIfText(serviceProvider, failToast, context);
-};
+export const callAndToast = handlerWithData(
+  'call and toast',
+  ({ data, context, serviceProvider }) => {
+    const api = Tools.valueForKeyPath(data, 'api');
+    const body = Tools.valueForKeyPath(data, 'data');
+    const failToast = Tools.valueForKeyPath(data, 'failToast');
+    const successToast = Tools.valueForKeyPath(data, 'successToast');
+    if (
+      isPresent(api) &&
+      isPresent(body) &&
+      sendCardCall(
+        'call and toast',
+        serviceProvider,
+        api,
+        body,
+        conversationOf(data),
+        context,
+        (type) => {
+          if (type === 'onData') toastIfText(serviceProvider, successToast, context);
+          else if (type === 'onError') toastIfText(serviceProvider, failToast, context);
+        },
+      )
+    ) {
+      return;
+    }
+    toastIfText(serviceProvider, failToast, context);
+  },
+);
 
 /** The URL with the card's parameters appended, each value URL-encoded. */
 function withParams(url: unknown, params: unknown): unknown {
@@ -101,37 +92,38 @@ function withParams(url: unknown, params: unknown): unknown {
   return address;
 }
 
-export const executeCardAction: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('card action: the event has no data');
-    return;
-  }
-  if (!worksInApp(data)) {
-    logDiagnostic('card action: the card does not work in this app');
-    return;
-  }
-  if (hasExpired(Tools.valueForKeyPath(data, 'timeStamp'))) {
-    logDiagnostic('card action: the card has expired');
-    return;
-  }
-  const url = withParams(Tools.valueForKeyPath(data, 'url'), Tools.valueForKeyPath(data, 'params'));
-  const conversation = conversationOf(data);
-  const navigate = () =>
-    Tools.nav(serviceProvider, url, conversation.identifier, conversation.dataSource, context);
-  const api = Tools.valueForKeyPath(data, 'api');
-  const body = Tools.valueForKeyPath(data, 'data');
-  if (
-    isPresent(api) &&
-    isPresent(body) &&
-    sendCardCall('card action', serviceProvider, api, body, conversation, context, (type) => {
-      if (type === 'onError') navigate();
-    })
-  ) {
-    return;
-  }
-  navigate();
-};
+export const executeCardAction = handlerWithData(
+  'card action',
+  ({ data, context, serviceProvider }) => {
+    if (!worksInApp(data)) {
+      logDiagnostic('card action: the card does not work in this app');
+      return;
+    }
+    if (hasExpired(Tools.valueForKeyPath(data, 'timeStamp'))) {
+      logDiagnostic('card action: the card has expired');
+      return;
+    }
+    const url = withParams(
+      Tools.valueForKeyPath(data, 'url'),
+      Tools.valueForKeyPath(data, 'params'),
+    );
+    const conversation = conversationOf(data);
+    const navigate = () =>
+      Tools.nav(serviceProvider, url, conversation.identifier, conversation.dataSource, context);
+    const api = Tools.valueForKeyPath(data, 'api');
+    const body = Tools.valueForKeyPath(data, 'data');
+    if (
+      isPresent(api) &&
+      isPresent(body) &&
+      sendCardCall('card action', serviceProvider, api, body, conversation, context, (type) => {
+        if (type === 'onError') navigate();
+      })
+    ) {
+      return;
+    }
+    navigate();
+  },
+);
 
 /** The value of a query piece: from its first "=" to a second one, or to its end. */
 function pieceValue(piece: string, equals: number): string {
@@ -162,12 +154,7 @@ export function readOpenApiUri(uri: string): { api: string; data: CardRecord } |
   return { api, data: {} };
 }
 
-export const executeOpenApi: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('open-API call: the event has no data');
-    return;
-  }
+export const executeOpenApi = handlerWithData('open-API call', ({ data, serviceProvider }) => {
   const uri = Tools.valueForKeyPath(data, 'uri');
   if (typeof uri !== 'string') {
     logDiagnostic('open-API call: the card has no uri');
@@ -188,4 +175,4 @@ export const executeOpenApi: CardHandler = (action, _dispatcher, _commands, serv
     undefined,
     () => {},
   );
-};
+});

@@ -2,7 +2,7 @@
  * Exposure and click tracking of cards, and the tracking parameters the click hands the next page.
  * Tracking requests carry neither the event's context nor the conversation fields.
  */
-import { type CardHandler, OPEN_API_SERVICE } from '../envelope.ts';
+import { handlerWithData, OPEN_API_SERVICE } from '../envelope.ts';
 import { HOST_API, hostRequest } from '../host_api.ts';
 import { logDiagnostic } from '../log.ts';
 import { isPresent, isRecord, numberOf, setDefined, textOf } from '../records.ts';
@@ -63,10 +63,6 @@ function trackingParams(data: unknown, message: CardRecord, timeKey: string): Ca
 }
 
 function cardMessage(label: string, data: unknown): CardRecord | undefined {
-  if (!isPresent(data)) {
-    logDiagnostic(`${label}: the event has no data`);
-    return undefined;
-  }
   const message = Tools.valueForKeyPath(data, 'message');
   if (!isRecord(message)) {
     logDiagnostic(`${label}: the card has no message record`);
@@ -75,8 +71,7 @@ function cardMessage(label: string, data: unknown): CardRecord | undefined {
   return message;
 }
 
-export const trackShow: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data } = action;
+export const trackShow = handlerWithData('show tracking', ({ data, serviceProvider }) => {
   const message = cardMessage('show tracking', data);
   if (message === undefined) return;
   const pageName = Tools.valueForKeyPath(data, 'pageName');
@@ -90,10 +85,9 @@ export const trackShow: CardHandler = (action, _dispatcher, _commands, servicePr
   serviceProvider
     .service(OPEN_API_SERVICE)!
     .call(hostRequest(HOST_API.commitTracking, event), () => {});
-};
+});
 
-export const trackClick: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data } = action;
+export const trackClick = handlerWithData('click tracking', ({ data, serviceProvider }) => {
   const message = cardMessage('click tracking', data);
   if (message === undefined) return;
   const pageName = Tools.valueForKeyPath(data, 'pageName');
@@ -111,4 +105,4 @@ export const trackClick: CardHandler = (action, _dispatcher, _commands, serviceP
     hostRequest(HOST_API.nextPageTracking, { pageKuzparam: JSON.stringify(nextPage) }),
     () => {},
   );
-};
+});

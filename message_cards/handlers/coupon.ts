@@ -3,7 +3,7 @@
  * coupon and marks it on the card.
  */
 import { conversationOf } from '../conversation.ts';
-import { type CardHandler, OPEN_API_SERVICE, viewAction } from '../envelope.ts';
+import { handlerWithData, OPEN_API_SERVICE, viewAction } from '../envelope.ts';
 import { GATEWAY_API, gatewayRequest } from '../gateway.ts';
 import { HOST_API, hostRequest, STORAGE_FILES, withConversation } from '../host_api.ts';
 import { describeError, logDiagnostic } from '../log.ts';
@@ -59,73 +59,71 @@ function readAnswer(coupon: CardRecord, reply: unknown): AcceptOutcome | undefin
   return { message, taken, storedText: JSON.stringify(taken) };
 }
 
-export const acceptCoupon: CardHandler = (action, actionDispatcher, _commands, serviceProvider) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('coupon accept: the event has no data');
-    return;
-  }
-  const coupon = recordOrJson(Tools.valueForKeyPath(data, 'coupon'));
-  if (coupon === undefined) {
-    logDiagnostic('coupon accept: no coupon record, or its text is not JSON');
-    return;
-  }
-  // Only a real time can expire a coupon: empty text or a word must not read as 0.
-  const expireTime = numberOf(Tools.valueForKeyPath(coupon, 'expireTime'));
-  if (expireTime !== undefined && Date.now() > expireTime) {
-    Tools.toast(serviceProvider, COUPON_EXPIRED, context);
-    return;
-  }
-  const uuId = Tools.valueForKeyPath(coupon, 'uuId');
-  const sellerId = Tools.valueForKeyPath(coupon, 'sellerId');
-  const source = Tools.valueForKeyPath(coupon, 'source');
-  if (!isNonEmptyText(uuId) || !isPresent(sellerId) || !isNonEmptyText(source)) {
-    logDiagnostic('coupon accept: the coupon lacks uuId, sellerId or source');
-    return;
-  }
-  const params = definedFields({
-    type: Tools.valueForKeyPath(coupon, 'type'),
-    uuId,
-    sellerId,
-    source,
-    channelSource: Tools.valueForKeyPath(coupon, 'channelSource'),
-  });
-  const conversation = conversationOf(data);
-  const service = serviceProvider.service(OPEN_API_SERVICE)!;
-  const request = gatewayRequest(GATEWAY_API.benefitAccept, params);
-  // The coupon is taken once: only the first data or error answer acts, however often the host
-  // answers.
-  let answered = false;
-  service.call(hostRequest(HOST_API.gatewayRequest, request, context), (type, reply) => {
-    if (type !== 'onData' && type !== 'onError') return;
-    if (answered) {
-      logDiagnostic(`coupon accept: a later ${type} answer is ignored`);
+export const acceptCoupon = handlerWithData(
+  'coupon accept',
+  ({ data, context, actionDispatcher, serviceProvider }) => {
+    const coupon = recordOrJson(Tools.valueForKeyPath(data, 'coupon'));
+    if (coupon === undefined) {
+      logDiagnostic('coupon accept: no coupon record, or its text is not JSON');
       return;
     }
-    answered = true;
-    if (type === 'onError' || !isPresent(reply)) {
-      Tools.toast(serviceProvider, COUPON_FAILED, context);
+    // Only a real time can expire a coupon: empty text or a word must not read as 0.
+    const expireTime = numberOf(Tools.valueForKeyPath(coupon, 'expireTime'));
+    if (expireTime !== undefined && Date.now() > expireTime) {
+      Tools.toast(serviceProvider, COUPON_EXPIRED, context);
       return;
     }
-    let outcome: AcceptOutcome | undefined;
-    try {
-      outcome = readAnswer(coupon, reply);
-    } catch (error) {
-      logDiagnostic(`coupon accept: the answer cannot be read: ${describeError(error)}`);
-      Tools.toast(serviceProvider, COUPON_FAILED, context);
+    const uuId = Tools.valueForKeyPath(coupon, 'uuId');
+    const sellerId = Tools.valueForKeyPath(coupon, 'sellerId');
+    const source = Tools.valueForKeyPath(coupon, 'source');
+    if (!isNonEmptyText(uuId) || !isPresent(sellerId) || !isNonEmptyText(source)) {
+      logDiagnostic('coupon accept: the coupon lacks uuId, sellerId or source');
       return;
     }
-    if (outcome === undefined) {
-      logDiagnostic('coupon accept: the answer has no result record');
-      return;
-    }
-    Tools.toast(serviceProvider, outcome.message, context);
-    if (outcome.taken === undefined) return;
-    const stored = { key: uuId, value: outcome.storedText, fileName: STORAGE_FILES.coupon };
-    service.call(
-      hostRequest(HOST_API.storageWrite, withConversation(stored, conversation), context),
-      () => {},
-    );
-    actionDispatcher.dispatch(viewAction('refresh', outcome.taken, context));
-  });
-};
+    const params = definedFields({
+      type: Tools.valueForKeyPath(coupon, 'type'),
+      uuId,
+      sellerId,
+      source,
+      channelSource: Tools.valueForKeyPath(coupon, 'channelSource'),
+    });
+    const conversation = conversationOf(data);
+    const service = serviceProvider.service(OPEN_API_SERVICE)!;
+    const request = gatewayRequest(GATEWAY_API.benefitAccept, params);
+    // The coupon is taken once: only the first data or error answer acts, however often the host
+    // answers.
+    let answered = false;
+    service.call(hostRequest(HOST_API.gatewayRequest, request, context), (type, reply) => {
+      if (type !== 'onData' && type !== 'onError') return;
+      if (answered) {
+        logDiagnostic(`coupon accept: a later ${type} answer is ignored`);
+        return;
+      }
+      answered = true;
+      if (type === 'onError' || !isPresent(reply)) {
+        Tools.toast(serviceProvider, COUPON_FAILED, context);
+        return;
+      }
+      let outcome: AcceptOutcome | undefined;
+      try {
+        outcome = readAnswer(coupon, reply);
+      } catch (error) {
+        logDiagnostic(`coupon accept: the answer cannot be read: ${describeError(error)}`);
+        Tools.toast(serviceProvider, COUPON_FAILED, context);
+        return;
+      }
+      if (outcome === undefined) {
+        logDiagnostic('coupon accept: the answer has no result record');
+        return;
+      }
+      Tools.toast(serviceProvider, outcome.message, context);
+      if (outcome.taken === undefined) return;
+      const stored = { key: uuId, value: outcome.storedText, fileName: STORAGE_FILES.coupon };
+      service.call(
+        hostRequest(HOST_API.storageWrite, withConversation(stored, conversation), context),
+        () => {},
+      );
+      actionDispatcher.dispatch(viewAction('refresh', outcome.taken, context));
+    });
+  },
+);

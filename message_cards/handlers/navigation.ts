@@ -3,7 +3,7 @@
  * viewer, and the card that hands its data back as its new state.
  */
 import { conversationOf } from '../conversation.ts';
-import { type CardHandler, OPEN_API_SERVICE, viewAction } from '../envelope.ts';
+import { type CardHandler, handlerWithData, OPEN_API_SERVICE, viewAction } from '../envelope.ts';
 import { HOST_API, hostRequest } from '../host_api.ts';
 import { logDiagnostic } from '../log.ts';
 import { definedFields, isNonEmptyText, isPresent, numberOf } from '../records.ts';
@@ -20,57 +20,53 @@ function isEnabled(disable: unknown): boolean {
   return disable === '0' || disable === 0 || disable === false;
 }
 
-export const openButton: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('button navigation: the event has no data');
-    return;
-  }
-  const messageId = Tools.valueForKeyPath(data, 'messageId');
-  for (let button = 0; button < BUTTON_COUNT; button++) {
-    let url = Tools.valueForKeyPath(data, `action${button}`);
-    if (typeof url !== 'string') continue;
-    if (isPresent(messageId) && url.charAt(url.length - 1) === '=') url += String(messageId);
-    if (url !== '' && isEnabled(Tools.valueForKeyPath(data, `action${button}Disable`))) {
-      const { identifier, dataSource } = conversationOf(data);
-      Tools.nav(serviceProvider, url, identifier, dataSource, context);
+export const openButton = handlerWithData(
+  'button navigation',
+  ({ data, context, serviceProvider }) => {
+    const messageId = Tools.valueForKeyPath(data, 'messageId');
+    for (let button = 0; button < BUTTON_COUNT; button++) {
+      let url = Tools.valueForKeyPath(data, `action${button}`);
+      if (typeof url !== 'string') continue;
+      if (isPresent(messageId) && url.charAt(url.length - 1) === '=') url += String(messageId);
+      if (url !== '' && isEnabled(Tools.valueForKeyPath(data, `action${button}Disable`))) {
+        const { identifier, dataSource } = conversationOf(data);
+        Tools.nav(serviceProvider, url, identifier, dataSource, context);
+        return;
+      }
+    }
+  },
+);
+
+export const openImage = handlerWithData(
+  'image navigation',
+  ({ data, context, serviceProvider }) => {
+    const service = serviceProvider.service(OPEN_API_SERVICE)!;
+    const actionUrl = Tools.valueForKeyPath(data, 'actionUrl');
+    if (isNonEmptyText(actionUrl)) {
+      // Whatever its scheme, the card's own address goes to the host's URL opener.
+      service.call(hostRequest(HOST_API.openURL, { url: actionUrl }, context), () => {});
       return;
     }
-  }
-};
-
-export const openImage: CardHandler = (action, _dispatcher, _commands, serviceProvider) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('image navigation: the event has no data');
-    return;
-  }
-  const service = serviceProvider.service(OPEN_API_SERVICE)!;
-  const actionUrl = Tools.valueForKeyPath(data, 'actionUrl');
-  if (isNonEmptyText(actionUrl)) {
-    // Whatever its scheme, the card's own address goes to the host's URL opener.
-    service.call(hostRequest(HOST_API.openURL, { url: actionUrl }, context), () => {});
-    return;
-  }
-  const imageList = Tools.valueForKeyPath(data, 'imageList');
-  if (!Array.isArray(imageList)) {
-    logDiagnostic('image navigation: no imageList');
-    return;
-  }
-  const url = Tools.valueForKeyPath(data, 'url');
-  let index = 0;
-  while (index < imageList.length && Tools.valueForKeyPath(imageList[index], 'url') !== url) {
-    index++;
-  }
-  const version = numberOf(Tools.valueForKeyPath(data, 'kwendoxSDKVersion'));
-  if (version !== undefined && version <= LAST_VERSION_WITHOUT_VIEWER) {
-    service.call(hostRequest(HOST_API.openURL, definedFields({ url }), context), () => {});
-    return;
-  }
-  const { identifier, dataSource } = conversationOf(data);
-  const viewerUrl = `${IMAGE_VIEWER_URL}?index=${index}&urls=${urlEncode(imageList)}`;
-  Tools.nav(serviceProvider, viewerUrl, identifier, dataSource, context);
-};
+    const imageList = Tools.valueForKeyPath(data, 'imageList');
+    if (!Array.isArray(imageList)) {
+      logDiagnostic('image navigation: no imageList');
+      return;
+    }
+    const url = Tools.valueForKeyPath(data, 'url');
+    let index = 0;
+    while (index < imageList.length && Tools.valueForKeyPath(imageList[index], 'url') !== url) {
+      index++;
+    }
+    const version = numberOf(Tools.valueForKeyPath(data, 'kwendoxSDKVersion'));
+    if (version !== undefined && version <= LAST_VERSION_WITHOUT_VIEWER) {
+      service.call(hostRequest(HOST_API.openURL, definedFields({ url }), context), () => {});
+      return;
+    }
+    const { identifier, dataSource } = conversationOf(data);
+    const viewerUrl = `${IMAGE_VIEWER_URL}?index=${index}&urls=${urlEncode(imageList)}`;
+    Tools.nav(serviceProvider, viewerUrl, identifier, dataSource, context);
+  },
+);
 
 export const updateCardState: CardHandler = (action, actionDispatcher) => {
   actionDispatcher.dispatch(viewAction('onChange', action.data, action.context));

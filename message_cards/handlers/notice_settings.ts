@@ -4,6 +4,7 @@
  */
 import {
   type CardHandler,
+  handlerWithData,
   OPEN_API_SERVICE,
   type ServiceProvider,
   viewAction,
@@ -61,24 +62,19 @@ export function askDialog(
   });
 }
 
-export const queryNoticeSetting: CardHandler = (
-  action,
-  actionDispatcher,
-  _commands,
-  serviceProvider,
-) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('notice query: the event has no data');
-    return;
-  }
-  const card = readNoticeCard(data);
-  readNoticeConfig('notice query', serviceProvider, card, context, false, (worked) => {
-    const received =
-      worked.item === undefined ? !worked.masterOff : countsAsSet(ownValue(worked.item, 'enable'));
-    actionDispatcher.dispatch(viewAction('refresh', statusView(received), context));
-  });
-};
+export const queryNoticeSetting = handlerWithData(
+  'notice query',
+  ({ data, context, actionDispatcher, serviceProvider }) => {
+    const card = readNoticeCard(data);
+    readNoticeConfig('notice query', serviceProvider, card, context, false, (worked) => {
+      const received =
+        worked.item === undefined
+          ? !worked.masterOff
+          : countsAsSet(ownValue(worked.item, 'enable'));
+      actionDispatcher.dispatch(viewAction('refresh', statusView(received), context));
+    });
+  },
+);
 
 /** The type's display name for the dialog: its own name in double quotes, or a generic one. */
 function displayName(item: CardRecord): string {
@@ -134,54 +130,47 @@ function toggled(
   return { config, pushSettings, item };
 }
 
-export const toggleNoticeSetting: CardHandler = (
-  action,
-  actionDispatcher,
-  _commands,
-  serviceProvider,
-) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('notice toggle: the event has no data');
-    return;
-  }
-  const card = readNoticeCard(data);
-  const label = 'notice toggle';
-  readNoticeConfig(label, serviceProvider, card, context, true, (worked) => {
-    const change = toggled(worked, card);
-    if (change === undefined) {
-      logDiagnostic(`${label}: the card names no push type, nothing written`);
-      return;
-    }
-    const { config, pushSettings, item } = change;
-    const write = () =>
-      writeConfig(serviceProvider, actionDispatcher, card, config, pushSettings, item, context);
-    if (countsAsSet(Tools.valueForKeyPath(data, 'silence'))) {
-      write();
-      return;
-    }
-    const choice = (countsAsSet(ownValue(item, 'enable')) ? RECEIVE : REFUSE) + displayName(item);
-    const dialog = withConversation(
-      { title: NOTICE_DIALOG_TITLE, message: '', buttonTitles: [choice, DELETE, CANCEL] },
-      card.conversation,
-    );
-    askDialog(label, serviceProvider, dialog, context, (button) => {
-      if (button === 0) write();
-      if (button !== 1) return;
-      const confirm = withConversation(
-        { title: DELETE_DIALOG_TITLE, message: '', buttonTitles: [DELETE, CANCEL] },
+export const toggleNoticeSetting = handlerWithData(
+  'notice toggle',
+  ({ data, context, actionDispatcher, serviceProvider }) => {
+    const card = readNoticeCard(data);
+    const label = 'notice toggle';
+    readNoticeConfig(label, serviceProvider, card, context, true, (worked) => {
+      const change = toggled(worked, card);
+      if (change === undefined) {
+        logDiagnostic(`${label}: the card names no push type, nothing written`);
+        return;
+      }
+      const { config, pushSettings, item } = change;
+      const write = () =>
+        writeConfig(serviceProvider, actionDispatcher, card, config, pushSettings, item, context);
+      if (countsAsSet(Tools.valueForKeyPath(data, 'silence'))) {
+        write();
+        return;
+      }
+      const choice = (countsAsSet(ownValue(item, 'enable')) ? RECEIVE : REFUSE) + displayName(item);
+      const dialog = withConversation(
+        { title: NOTICE_DIALOG_TITLE, message: '', buttonTitles: [choice, DELETE, CANCEL] },
         card.conversation,
       );
-      askDialog(label, serviceProvider, confirm, context, (second) => {
-        if (second !== 0) return;
-        const request = withConversation(
-          { conversationIdentifier: card.conversationIdentifier, messageId: card.messageId },
+      askDialog(label, serviceProvider, dialog, context, (button) => {
+        if (button === 0) write();
+        if (button !== 1) return;
+        const confirm = withConversation(
+          { title: DELETE_DIALOG_TITLE, message: '', buttonTitles: [DELETE, CANCEL] },
           card.conversation,
         );
-        serviceProvider
-          .service(OPEN_API_SERVICE)!
-          .call(hostRequest(HOST_API.deleteMessage, request, context), () => {});
+        askDialog(label, serviceProvider, confirm, context, (second) => {
+          if (second !== 0) return;
+          const request = withConversation(
+            { conversationIdentifier: card.conversationIdentifier, messageId: card.messageId },
+            card.conversation,
+          );
+          serviceProvider
+            .service(OPEN_API_SERVICE)!
+            .call(hostRequest(HOST_API.deleteMessage, request, context), () => {});
+        });
       });
     });
-  });
-};
+  },
+);

@@ -8,7 +8,6 @@ import {
   coupon,
   couponEvent,
   diagnostics,
-  GOODS_EVENT,
   goodsEvent,
   host,
 } from './support/cards.ts';
