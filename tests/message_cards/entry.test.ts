@@ -10,6 +10,7 @@ import {
   diagnostics,
   goodsEvent,
   host,
+  PENDING_EVENTS,
 } from './support/cards.ts';
 
 const SCRIPT_GLOBALS = [
@@ -134,24 +135,15 @@ describe('event entry', () => {
     expect(diagnostics(cards)).toEqual([]);
   });
 
-  const pending = [
-    'eventhandler.message.chatting.benefit',
-    'eventhandler.card.subscribe.query',
-    'eventhandler.card.skarvel.patch',
-    'eventhandler.card.subscribe.binding',
-    'eventhandler.card.subscribe.cancel',
-    'eventhandler.card.message.redPackageClick',
-    'eventhandler.card.common.participateActivity',
-    'eventhandler.card.common.individuationsort',
-    'eventhandler.card.common.group',
-  ];
-
-  it.each(pending)('%s reaches a handler that says it is not built and sends nothing', (name) => {
-    const cards = host();
-    cards.raise({ name, data: { props: {} }, context: CONTEXT });
-    expect(cards.calls).toEqual([]);
-    expect(diagnostics(cards)).toEqual([`$$$ ${name}: handler not built yet, nothing sent`]);
-  });
+  it.each(PENDING_EVENTS)(
+    '%s reaches a handler that says it is not built and sends nothing',
+    (name) => {
+      const cards = host();
+      cards.raise({ name, data: { props: {} }, context: CONTEXT });
+      expect(cards.calls).toEqual([]);
+      expect(diagnostics(cards)).toEqual([`$$$ ${name}: handler not built yet, nothing sent`]);
+    },
+  );
 });
 
 describe('callback registry', () => {

@@ -301,7 +301,9 @@ describe('notice toggle', () => {
       JSON.parse('{"__proto__": {"data": {"enable": "false"}}}'),
     );
     expect(Object.keys(last(cards).data.configs)).toEqual(['__proto__']);
-    expect(JSON.parse(last(cards).data.configs.__proto__)).toEqual({
+    expect(
+      JSON.parse(Object.getOwnPropertyDescriptor(last(cards).data.configs, '__proto__')!.value),
+    ).toEqual({
       enable: 'true',
       pushSettings: [{ enable: true, pushMsgType: 'SHOP' }],
     });

@@ -2,6 +2,7 @@ import vm from 'node:vm';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CardHost } from '../../hosts/card_host.ts';
+import { EVENT_NAMES } from '../../message_cards/handlers/table.ts';
 import {
   acceptedReply,
   apis,
@@ -13,6 +14,7 @@ import {
   goodsEvent,
   goodsInfo,
   host,
+  PENDING_EVENTS,
 } from './support/cards.ts';
 
 interface Case {
@@ -522,5 +524,76 @@ describe('secrets in log lines', () => {
     cards.raise({ name: 'eventhandler.message.card.updateState', data: { accessToken: SECRET } });
     expect(cards.viewActions()[0].data.accessToken).toBe(SECRET);
     expect(masked(cards)).toContain('"accessToken":"***"');
+  });
+});
+
+describe('card handlers against hostile host records', () => {
+  // Every built handler that reads card data.
+  const HANDLERS = EVENT_NAMES.filter(
+    (name) =>
+      !PENDING_EVENTS.includes(name) &&
+      name !== COUPON_EVENT &&
+      name !== GOODS_EVENT &&
+      name !== 'eventhandler.message.card.updateState',
+  );
+  it.each(
+    HANDLERS.flatMap((name) => [
+      [name, 'revoked data', REVOKED],
+      [name, 'data whose traps throw', THROWING],
+      [
+        name,
+        'a message whose getter throws',
+        '({ props: {}, get message() { throw new Error("gone"); }, get api() { throw new Error("gone"); }, get uri() { throw new Error("gone"); }, get messageId() { throw new Error("gone"); }, get action0() { throw new Error("gone"); }, get actionUrl() { throw new Error("gone"); }, get appId() { throw new Error("gone"); } })',
+      ],
+    ]),
+  )('%s with %s is logged; nothing reaches the host', (name, _label, source) => {
+    const cards = host();
+    const data = vm.runInContext(`(${source})`, cards.context);
+    expect(() => cards.raiseRaw({ action: { name, data } })).not.toThrow();
+    expect(cards.calls).toEqual([]);
+    expect(diagnostics(cards)[0]).toMatch(
+      new RegExp(`^\\$\\$\\$ ${name.replaceAll('.', '\\.')} failed`),
+    );
+  });
+
+  const ANSWERED: [string, Record<string, unknown>][] = [
+    ['eventhandler.card.common.callAndRefresh', { api: 'yiz.modal.toast', data: {} }],
+    ['eventhandler.card.message.anchor', { srcMsgId: 's' }],
+    [
+      'eventhandler.card.noticeSetting.query',
+      { message: { ext: { configId: 'c', personalConfigPushMsgType: 'T' } } },
+    ],
+    [
+      'eventhandler.card.message.noticeSetting',
+      { message: { ext: { configId: 'c', personalConfigPushMsgType: 'T' } } },
+    ],
+    ['eventhandler.card.message.officialDegrade', { appId: 'a' }],
+    ['eventhandler.card.common.p2sconversationToast', { messageId: 'm' }],
+  ];
+  it.each(
+    ANSWERED.flatMap(([name, data]) => [
+      [name, data, 'revoked', REVOKED],
+      [name, data, 'throwing', THROWING],
+    ]),
+  )('%s survives a %s answer and a later completion', (name, data, _label, source) => {
+    const cards = host();
+    cards.raise({ name, data: { props: {}, ...data } });
+    const sentBefore = cards.calls.length;
+    expect(() => liveReply(cards, 1, 'onData', source)).not.toThrow();
+    expect(() => liveReply(cards, 1, 'onData', `[${source}]`)).not.toThrow();
+    expect(() => cards.reply(1, 'onComplete')).not.toThrow();
+    expect(cards.calls.length).toBeGreaterThanOrEqual(sentBefore);
+    expect(Object.keys(cards.context.__id2Callback__)).not.toContain('1');
+  });
+
+  it('settings that cannot be read give the defaults', () => {
+    const cards = host();
+    cards.context.__mp_card_settings__ = vm.runInContext(`(${THROWING})`, cards.context);
+    cards.raise({
+      name: 'eventhandler.card.common.callAndRefresh',
+      data: { api: 'yiz.modal.toast', data: {} },
+    });
+    expect(apis(cards)).toEqual(['yiz.modal.toast']);
+    expect(diagnostics(cards)[0]).toMatch(/^\$\$\$ __mp_card_settings__ cannot be read/);
   });
 });

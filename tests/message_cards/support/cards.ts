@@ -82,3 +82,16 @@ export function toastTexts(cardHost: CardHost): unknown[] {
     .filter((request) => request.api === 'yiz.modal.toast')
     .map((request) => request.data.message);
 }
+
+/** Events whose handlers are still to come. */
+export const PENDING_EVENTS = [
+  'eventhandler.message.chatting.benefit',
+  'eventhandler.card.subscribe.query',
+  'eventhandler.card.skarvel.patch',
+  'eventhandler.card.subscribe.binding',
+  'eventhandler.card.subscribe.cancel',
+  'eventhandler.card.message.redPackageClick',
+  'eventhandler.card.common.participateActivity',
+  'eventhandler.card.common.individuationsort',
+  'eventhandler.card.common.group',
+];
