@@ -3,7 +3,7 @@
  * logged, then handed to the host function as the record itself on iOS and as that same text on
  * every other platform. Credentials and guard codes reach the host unchanged but never the log.
  */
-import { describeError, logDiagnostic, logLine, maskedText } from './log.ts';
+import { describeError, logDiagnostic, logRecord, maskedText } from './log.ts';
 import { isRecord, ownValue } from './records.ts';
 
 /** Host global that names the engine's platform: `{ platform: "iOS" | ... }`. */
@@ -34,7 +34,7 @@ export function crossToHost(
     );
     return false;
   }
-  logLine(`${hostFunction} ${maskedText(text, record)}`);
+  logRecord(hostFunction, maskedText(text, record));
   const target = root[hostFunction];
   if (typeof target !== 'function') {
     logDiagnostic(`${hostFunction}: the host offers no such function`);

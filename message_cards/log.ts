@@ -14,8 +14,23 @@ export const MASK = '***';
 
 /** Fields whose values are secrets wherever they appear in a logged record. */
 const SECRET_FIELDS: Record<string, true> = { accessKey: true, accessToken: true, asac: true };
-/** How a secret field shows in JSON text; a text without any of them needs no masking. */
-const SECRET_MARKERS = ['"accessKey":', '"accessToken":', '"asac":'];
+/**
+ * How a secret field shows in JSON text; a text without any of them needs no masking. The two
+ * access fields share a beginning, so two passes over the text find all three.
+ */
+const ACCESS_MARKER = '"access';
+const ACCESS_MARKERS = ['"accessKey":', '"accessToken":'];
+const GUARD_MARKER = '"asac":';
+
+function namesSecret(text: string): boolean {
+  if (text.indexOf(GUARD_MARKER) !== -1) return true;
+  for (let at = text.indexOf(ACCESS_MARKER); at !== -1; at = text.indexOf(ACCESS_MARKER, at + 1)) {
+    if (text.startsWith(ACCESS_MARKERS[0]!, at) || text.startsWith(ACCESS_MARKERS[1]!, at)) {
+      return true;
+    }
+  }
+  return false;
+}
 
 /** Characters that end or disturb a log line: C0 and C1 controls and the two line separators. */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these characters are what the log escapes
@@ -31,13 +46,25 @@ export function oneLine(text: string): string {
   return LINE_BREAKERS.test(text) ? text.replace(LINE_BREAKERS, escapeUnit) : text;
 }
 
-export function logLine(text: string): void {
+function writeLine(line: string): void {
   if (typeof console !== 'undefined' && console && typeof console.log === 'function') {
     // A host console that fails must not stop a record from crossing, nor reach the host as an error.
     try {
-      console.log(oneLine(text));
+      console.log(line);
     } catch {}
   }
+}
+
+export function logLine(text: string): void {
+  writeLine(oneLine(text));
+}
+
+/**
+ * The log line of an outgoing record: the host function's name and the record's JSON text. The
+ * two are escaped apart, so a long record's text is scanned where it lies, never copied first.
+ */
+export function logRecord(hostFunction: string, text: string): void {
+  writeLine(`${oneLine(hostFunction)} ${oneLine(text)}`);
 }
 
 export function logDiagnostic(text: string): void {
@@ -64,10 +91,7 @@ function maskSecrets(key: string, value: unknown): unknown {
  * for a second, masking serialisation; every other record logs the very text it was written as.
  */
 export function maskedText(text: string, record: unknown): string {
-  for (const marker of SECRET_MARKERS) {
-    if (text.indexOf(marker) !== -1) return JSON.stringify(record, maskSecrets);
-  }
-  return text;
+  return namesSecret(text) ? JSON.stringify(record, maskSecrets) : text;
 }
 
 /** A short text for any value, for diagnostics, with its secrets masked; never throws. */

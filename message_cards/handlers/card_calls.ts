@@ -7,7 +7,7 @@ import { conversationOf } from '../conversation.ts';
 import { type CardHandler, handlerWithData, viewAction } from '../envelope.ts';
 import { logDiagnostic } from '../log.ts';
 import { isNonEmptyText, isPresent, isRecord, parseJson } from '../records.ts';
-import { Tools } from '../tools.ts';
+import { ignoreReplies, Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
 import { urlDecode, urlEncode } from '../url_encoding.ts';
 import { hasExpired, worksInApp } from './card_checks.ts';
@@ -173,6 +173,6 @@ export const executeOpenApi = handlerWithData('open-API call', ({ data, serviceP
     named.data,
     conversationOf(data),
     undefined,
-    () => {},
+    ignoreReplies,
   );
 });

@@ -6,7 +6,7 @@ import { handlerWithData, OPEN_API_SERVICE } from '../envelope.ts';
 import { HOST_API, hostRequest } from '../host_api.ts';
 import { logDiagnostic } from '../log.ts';
 import { isPresent, isRecord, numberOf, setDefined, textOf } from '../records.ts';
-import { removeHashPair, Tools } from '../tools.ts';
+import { removeHashPair, ignoreReplies, Tools } from '../tools.ts';
 import { TRACKING, trackingEvent } from '../tracking.ts';
 import type { CardRecord } from '../types.ts';
 
@@ -84,7 +84,7 @@ export const trackShow = handlerWithData('show tracking', ({ data, serviceProvid
   );
   serviceProvider
     .service(OPEN_API_SERVICE)!
-    .call(hostRequest(HOST_API.commitTracking, event), () => {});
+    .call(hostRequest(HOST_API.commitTracking, event), ignoreReplies);
 });
 
 export const trackClick = handlerWithData('click tracking', ({ data, serviceProvider }) => {
@@ -97,12 +97,12 @@ export const trackClick = handlerWithData('click tracking', ({ data, serviceProv
   const kind = TRACKING.cardClicked;
   const service = serviceProvider.service(OPEN_API_SERVICE)!;
   const event = trackingEvent(kind, pageName, joined(pageName) + kind.arg1Suffix, params);
-  service.call(hostRequest(HOST_API.commitTracking, event), () => {});
+  service.call(hostRequest(HOST_API.commitTracking, event), ignoreReplies);
   // A copy: on iOS the host holds the click's record itself.
   const nextPage = Object.assign({}, params);
   setDefined(nextPage, 'vab-url', vab);
   service.call(
     hostRequest(HOST_API.nextPageTracking, { pageKuzparam: JSON.stringify(nextPage) }),
-    () => {},
+    ignoreReplies,
   );
 });

@@ -7,7 +7,7 @@ import { type CardHandler, handlerWithData, OPEN_API_SERVICE, viewAction } from 
 import { HOST_API, hostRequest } from '../host_api.ts';
 import { logDiagnostic } from '../log.ts';
 import { definedFields, isNonEmptyText, isPresent, numberOf } from '../records.ts';
-import { Tools } from '../tools.ts';
+import { ignoreReplies, Tools } from '../tools.ts';
 import { urlEncode } from '../url_encoding.ts';
 
 const BUTTON_COUNT = 10;
@@ -44,7 +44,7 @@ export const openImage = handlerWithData(
     const actionUrl = Tools.valueForKeyPath(data, 'actionUrl');
     if (isNonEmptyText(actionUrl)) {
       // Whatever its scheme, the card's own address goes to the host's URL opener.
-      service.call(hostRequest(HOST_API.openURL, { url: actionUrl }, context), () => {});
+      service.call(hostRequest(HOST_API.openURL, { url: actionUrl }, context), ignoreReplies);
       return;
     }
     const imageList = Tools.valueForKeyPath(data, 'imageList');
@@ -59,7 +59,7 @@ export const openImage = handlerWithData(
     }
     const version = numberOf(Tools.valueForKeyPath(data, 'kwendoxSDKVersion'));
     if (version !== undefined && version <= LAST_VERSION_WITHOUT_VIEWER) {
-      service.call(hostRequest(HOST_API.openURL, definedFields({ url }), context), () => {});
+      service.call(hostRequest(HOST_API.openURL, definedFields({ url }), context), ignoreReplies);
       return;
     }
     const { identifier, dataSource } = conversationOf(data);

@@ -12,7 +12,7 @@ import {
 import { HOST_API, hostRequest, PERSONAL_CONFIG_SERVICE, withConversation } from '../host_api.ts';
 import { logDiagnostic, printable } from '../log.ts';
 import { countsAsSet, definedFields, isPresent, ownValue, setOwn, textOf } from '../records.ts';
-import { Tools } from '../tools.ts';
+import { ignoreReplies, Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
 import {
   type NoticeCard,
@@ -168,7 +168,7 @@ export const toggleNoticeSetting = handlerWithData(
           );
           serviceProvider
             .service(OPEN_API_SERVICE)!
-            .call(hostRequest(HOST_API.deleteMessage, request, context), () => {});
+            .call(hostRequest(HOST_API.deleteMessage, request, context), ignoreReplies);
         });
       });
     });
