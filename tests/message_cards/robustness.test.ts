@@ -185,6 +185,14 @@ describe('any value at either entry', () => {
 });
 
 describe('diagnostics', () => {
+  it('show a reply id holding line breaks on one line', () => {
+    const cards = host();
+    cards.replyRaw({ callbackId: 'x\n$$$ forged\u2028', type: 'onData' });
+    expect(diagnostics(cards)).toEqual([
+      '$$$ reply for no waiting callback: x\\u000a$$$ forged\\u2028',
+    ]);
+  });
+
   it('show a huge value in short', () => {
     const cards = host();
     cards.replyRaw({ callbackId: `x${'9'.repeat(5000)}`, type: 'onData' });
