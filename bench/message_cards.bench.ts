@@ -270,9 +270,10 @@ function noticeToggle(settings: number): void {
       context: { cardId: 'notice-1' },
     },
   });
-  let last: CardHost | undefined;
   const samples: number[] = [];
-  for (let round = 0; round < 12; round++) {
+  const floors: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < 15; round++) {
     const cards = createCardHost({ captureConsole: false });
     const parse = realmParser(cards);
     const handle = cards.context.__mp_handle__ as (input: unknown) => void;
@@ -284,21 +285,22 @@ function noticeToggle(settings: number): void {
       deliver(parse(written));
     });
     if (cards.viewActions().length !== 1) throw new Error('expected one refresh');
-    if (round > 1) samples.push(elapsed);
-    last = cards;
+    const configs = cards.requests()[1]!.data.configs as Record<string, string>;
+    // The reply's inner configuration text is an input; the written configuration an outgoing
+    // record of its own. The floor is timed right after, so the machine's load moves both alike.
+    const inputs = [event, readReply, JSON.parse(readReply).data, configText, complete, written];
+    const outgoing = [...outgoingRecords(cards), JSON.parse(configs.cfg!)];
+    const floor = floorOf(inputs, outgoing, 3);
+    if (round < 3) continue;
+    samples.push(elapsed);
+    floors.push(floor);
+    ratios.push(elapsed / floor);
   }
-  const timed = figures(samples);
-  const writeRequest = last!.requests()[1]!;
-  const configs = writeRequest.data.configs as Record<string, string>;
-  // The reply's inner configuration text is an input; the written configuration an outgoing record.
-  const inputs = [event, readReply, JSON.parse(readReply).data, configText, complete, written];
-  const outgoing = [...outgoingRecords(last!), JSON.parse(configs.cfg!)];
-  const floor = floorOf(inputs, outgoing, 7);
   row(
     `notice toggle, ${settings} push settings as JSON text`,
-    ms(timed.median),
-    ms(floor),
-    ratio(timed.median, floor),
+    ms(figures(samples).median),
+    ms(figures(floors).median),
+    `${figures(ratios).median.toFixed(2)}x`,
   );
 }
 

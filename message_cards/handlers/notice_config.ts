@@ -107,14 +107,17 @@ export function workOutConfig(
     const fallback = ownValue(defaults, card.configId);
     if (typeof fallback === 'string') stored = ownRecord(fallback);
   }
-  const config = stored === undefined ? undefined : ownRecord(ownValue(stored, 'data'));
+  const given = stored === undefined ? undefined : ownValue(stored, 'data');
+  const config = ownRecord(given);
+  // Settings read from JSON text are the handler's own; only records the host holds are copied.
+  const fresh = typeof given === 'string';
   const masterOff = config !== undefined && ownValue(config, 'enable') === 'false';
   const listed = config === undefined ? undefined : ownValue(config, 'pushSettings');
   if (!Array.isArray(listed)) return { config, masterOff };
   const pushSettings: unknown[] = [];
   let item: CardRecord | undefined;
-  for (const given of listed) {
-    const setting = isRecord(given) ? copyRecord(given) : given;
+  for (const listedSetting of listed) {
+    const setting = isRecord(listedSetting) && !fresh ? copyRecord(listedSetting) : listedSetting;
     pushSettings.push(setting);
     // An absent push type matches no setting.
     if (!isRecord(setting) || !isPresent(card.pushType)) continue;
