@@ -564,6 +564,13 @@ describe('card handlers against hostile host records', () => {
     );
   });
 
+  it.each(HANDLERS)('%s without data logs one line and sends nothing', (name) => {
+    const cards = host();
+    cards.raise({ name, context: { cardId: 'c' } });
+    expect(cards.calls).toEqual([]);
+    expect(diagnostics(cards)).toEqual([expect.stringMatching(/: the event has no data$/)]);
+  });
+
   const ANSWERED: [string, Record<string, unknown>][] = [
     ['eventhandler.card.common.callAndRefresh', { api: 'yiz.modal.toast', data: {} }],
     ['eventhandler.card.message.anchor', { srcMsgId: 's' }],
