@@ -20,6 +20,32 @@ export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A flag that counts as set: true, a non-zero number or non-empty text. */
+export function countsAsSet(value: unknown): boolean {
+  return (
+    value === true ||
+    (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) ||
+    isNonEmptyText(value)
+  );
+}
+
+/**
+ * A time or version given as a finite number or as numeric text; no value for anything else, so
+ * that empty text, null or a word never reads as 0.
+ */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** A value that joins into a text: text as it is, a finite number as its decimal text. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 export function ownValue(target: unknown, key: string): unknown {
   if (typeof target !== 'object' || target === null) return undefined;
   return hasOwn.call(target, key) ? (target as CardRecord)[key] : undefined;

@@ -1,8 +1,15 @@
 /** The handler table: every card event name, in the host's order, with its handler. */
 import type { CardHandler } from '../envelope.ts';
+import { openAnchor } from './anchor.ts';
+import { callAndRefresh, callAndToast, executeCardAction, executeOpenApi } from './card_calls.ts';
+import { trackClick, trackShow } from './card_tracking.ts';
 import { acceptCoupon } from './coupon.ts';
 import { refreshGoods } from './goods.ts';
+import { openButton, openImage, updateCardState } from './navigation.ts';
+import { queryNoticeSetting, toggleNoticeSetting } from './notice_settings.ts';
+import { toggleOfficialAccount } from './official_account.ts';
 import { pendingHandler } from './pending.ts';
+import { toastOnUpdate } from './update_toast.ts';
 
 export const EVENT_NAMES = [
   'eventhandler.message.coupon.accept',
@@ -37,6 +44,20 @@ export type EventName = (typeof EVENT_NAMES)[number];
 const BUILT_HANDLERS: Partial<Record<EventName, CardHandler>> = {
   'eventhandler.message.coupon.accept': acceptCoupon,
   'eventhandler.message.goods.refresh': refreshGoods,
+  'eventhandler.message.common.executeAction': openButton,
+  'eventhandler.message.common.imageDetail': openImage,
+  'eventhandler.card.common.callAndRefresh': callAndRefresh,
+  'eventhandler.card.common.callAndToast': callAndToast,
+  'eventhandler.card.common.executeAction': executeCardAction,
+  'eventhandler.message.common.executeOpenApi': executeOpenApi,
+  'eventhandler.card.message.anchor': openAnchor,
+  'eventhandler.card.noticeSetting.query': queryNoticeSetting,
+  'eventhandler.card.message.noticeSetting': toggleNoticeSetting,
+  'eventhandler.card.message.officialDegrade': toggleOfficialAccount,
+  'eventhandler.card.common.p2sconversationToast': toastOnUpdate,
+  'eventhandler.card.message.show': trackShow,
+  'eventhandler.card.message.click': trackClick,
+  'eventhandler.message.card.updateState': updateCardState,
 };
 
 export function createHandlerTable(): Record<string, CardHandler> {

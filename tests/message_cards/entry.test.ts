@@ -8,9 +8,9 @@ import {
   coupon,
   couponEvent,
   diagnostics,
-  GOODS_EVENT,
   goodsEvent,
   host,
+  PENDING_EVENTS,
 } from './support/cards.ts';
 
 const SCRIPT_GLOBALS = [
@@ -110,6 +110,19 @@ describe('event entry', () => {
   });
 
   it.each([
+    ['a line feed', 'eventhandler.x\n$$$ forged line', 'eventhandler.x\\u000a$$$ forged line'],
+    ['a carriage return', 'a\rb', 'a\\u000db'],
+    ['a NUL and DEL', 'a\u0000b\u007f', 'a\\u0000b\\u007f'],
+    ['a C1 control', 'a\u0085b', 'a\\u0085b'],
+    ['the line and paragraph separators', 'a\u2028b\u2029', 'a\\u2028b\\u2029'],
+    ['other text, kept as it is', 'eventhandler.通知\t', 'eventhandler.通知\\u0009'],
+  ])('logs an event name holding %s on one line, as escapes', (_label, name, logged) => {
+    const cards = host();
+    cards.raise({ name, data: {} });
+    expect(cards.console).toEqual([`__mp_handle__ ${logged}`]);
+  });
+
+  it.each([
     'eventhandler.message.page.appear',
     '__proto__',
     'constructor',
@@ -122,14 +135,15 @@ describe('event entry', () => {
     expect(diagnostics(cards)).toEqual([]);
   });
 
-  const pending = EVENT_NAMES.filter((name) => name !== COUPON_EVENT && name !== GOODS_EVENT);
-
-  it.each(pending)('%s reaches a handler that says it is not built and sends nothing', (name) => {
-    const cards = host();
-    cards.raise({ name, data: { props: {} }, context: CONTEXT });
-    expect(cards.calls).toEqual([]);
-    expect(diagnostics(cards)).toEqual([`$$$ ${name}: handler not built yet, nothing sent`]);
-  });
+  it.each(PENDING_EVENTS)(
+    '%s reaches a handler that says it is not built and sends nothing',
+    (name) => {
+      const cards = host();
+      cards.raise({ name, data: { props: {} }, context: CONTEXT });
+      expect(cards.calls).toEqual([]);
+      expect(diagnostics(cards)).toEqual([`$$$ ${name}: handler not built yet, nothing sent`]);
+    },
+  );
 });
 
 describe('callback registry', () => {
@@ -145,16 +159,17 @@ describe('callback registry', () => {
 
   it('keeps a callback through "onData" and frees it on "onComplete"; later replies are ignored', () => {
     const cards = host();
-    cards.raise(couponEvent(coupon()));
-    const refused = { data: { module: { message: 'limit reached', success: false } } };
-    cards.reply(1, 'onData', refused);
-    cards.reply(1, 'onData', refused);
+    cards.raise({
+      name: 'eventhandler.card.common.callAndRefresh',
+      data: { api: 'yiz.modal.toast', data: {} },
+    });
+    cards.reply(1, 'onData', { n: 1 });
+    cards.reply(1, 'onData', { n: 2 });
     expect(Object.keys(cards.context.__id2Callback__)).toContain('1');
     cards.reply(1, 'onComplete');
     expect(Object.keys(cards.context.__id2Callback__)).not.toContain('1');
-    cards.reply(1, 'onData', refused);
-    const toasts = cards.requests().filter((request) => request.api === 'yiz.modal.toast');
-    expect(toasts.map((toast) => toast.data.message)).toEqual(['limit reached', 'limit reached']);
+    cards.reply(1, 'onData', { n: 3 });
+    expect(cards.viewActions().map((view) => view.data)).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
   it('frees the entry on "onError" before the callback runs', () => {
