@@ -72,7 +72,7 @@ describe('the sample session', () => {
   });
 
   it('shows the area line, the protection line and the other informational sections', () => {
-    const shown = answers[2]!.bizState;
+    const shown: Json = answers[2]!.bizState;
     expect(shown.id_biz_area).toMatchObject({
       location: '浙江省 杭州市 西湖区',
       info: '预计明天送达',
