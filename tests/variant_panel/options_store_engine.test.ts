@@ -14,7 +14,7 @@ type Json = Record<string, any>;
 
 const { session, product } = loadSampleSession('04_options_store.json');
 const run = runPanel(product, session.steps, { extInput: session.extInput });
-const answers = run.answers;
+const answers: Json[] = run.answers;
 /** The operations of the session as the host sent them, tapped items resolved. */
 const operations: Json[] = run.calls.map((call) => JSON.parse(call.input as string).opState);
 
