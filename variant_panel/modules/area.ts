@@ -6,6 +6,7 @@ import { idOrEmpty } from '../display_record.ts';
 import { own, ownRecord } from '../record.ts';
 import { chosenSkuId } from '../service_price.ts';
 import { type PanelSettings, settingsOf } from '../settings.ts';
+import { createSectionModule } from '../section_module.ts';
 import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../types.ts';
 import { isEmpty, isTrue } from '../values.ts';
 import { encodeQueryComponent, withQuery } from '../web_address.ts';
@@ -74,11 +75,7 @@ export function buildArea(
 }
 
 export function createAreaModule(host: ModuleHost): BizModule {
-  return {
-    initContext() {},
-    getComponentId: () => BIZ_ID.area,
-    saveStoredData: () => ({}),
-    getDisplayData: (context) =>
-      buildArea(context.originalData, context.storedData, settingsOf(host)),
-  };
+  return createSectionModule(BIZ_ID.area, (context) =>
+    buildArea(context.originalData, context.storedData, settingsOf(host)),
+  );
 }

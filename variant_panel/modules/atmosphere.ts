@@ -5,6 +5,7 @@
  */
 import { copyOwnKeys, putDefined } from '../display_record.ts';
 import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { createSectionModule } from '../section_module.ts';
 import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../types.ts';
 import { isEmpty } from '../values.ts';
 
@@ -34,10 +35,5 @@ export function buildAtmosphere(originalData: JsonRecord): JsonRecord {
 }
 
 export function createAtmosphereModule(_host: ModuleHost): BizModule {
-  return {
-    initContext() {},
-    getComponentId: () => BIZ_ID.atmosphere,
-    saveStoredData: () => ({}),
-    getDisplayData: (context) => buildAtmosphere(context.originalData),
-  };
+  return createSectionModule(BIZ_ID.atmosphere, (context) => buildAtmosphere(context.originalData));
 }

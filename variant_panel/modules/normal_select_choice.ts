@@ -6,8 +6,9 @@
  * operation, so a group's items are never searched once per item.
  */
 import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
+import { hasEntries } from '../service_price.ts';
 import type { JsonRecord } from '../types.ts';
-import { isEmpty, isTrue } from '../values.ts';
+import { isTrue } from '../values.ts';
 import { idText } from './property_product.ts';
 
 /** One option group of the variant, as the data gives it. */
@@ -24,7 +25,7 @@ export interface OptionGroup {
 /** The variant's `sku2info` record and its option groups, or undefined without either. */
 export function variantGroups(originalData: JsonRecord, skuId: string): OptionGroup[] | undefined {
   const sku2info = own(ownRecord(originalData, 'skuCore'), 'sku2info');
-  if (!isPlainRecord(sku2info) || isEmpty(sku2info)) return undefined;
+  if (!isPlainRecord(sku2info) || !hasEntries(sku2info, skuId)) return undefined;
   const entry = own(sku2info, skuId);
   if (!isPlainRecord(entry)) return undefined;
   const proms = own(entry, 'eachSkuProms');

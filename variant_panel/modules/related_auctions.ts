@@ -4,6 +4,7 @@
  */
 import { putDefined } from '../display_record.ts';
 import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { createSectionModule } from '../section_module.ts';
 import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../types.ts';
 import { getSkuModuleColorInfo, isEmpty } from '../values.ts';
 import { idText } from './property_product.ts';
@@ -59,10 +60,7 @@ export function buildRelatedAuctions(originalData: JsonRecord, extInput: JsonRec
 }
 
 export function createRelatedAuctionsModule(_host: ModuleHost): BizModule {
-  return {
-    initContext() {},
-    getComponentId: () => BIZ_ID.relatedAuctions,
-    saveStoredData: () => ({}),
-    getDisplayData: (context) => buildRelatedAuctions(context.originalData, context.extInput),
-  };
+  return createSectionModule(BIZ_ID.relatedAuctions, (context) =>
+    buildRelatedAuctions(context.originalData, context.extInput),
+  );
 }

@@ -2,6 +2,7 @@
 import { idOrEmpty } from '../display_record.ts';
 import { own, ownRecord } from '../record.ts';
 import { settingsOf } from '../settings.ts';
+import { createSectionModule } from '../section_module.ts';
 import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../types.ts';
 import { isEmpty } from '../values.ts';
 
@@ -24,11 +25,7 @@ export function buildSizeChart(originalData: JsonRecord, defaultUrl: string): Js
 }
 
 export function createSizeChartModule(host: ModuleHost): BizModule {
-  return {
-    initContext() {},
-    getComponentId: () => BIZ_ID.sizeChart,
-    saveStoredData: () => ({}),
-    getDisplayData: (context) =>
-      buildSizeChart(context.originalData, settingsOf(host).sizeChartUrl),
-  };
+  return createSectionModule(BIZ_ID.sizeChart, (context) =>
+    buildSizeChart(context.originalData, settingsOf(host).sizeChartUrl),
+  );
 }

@@ -4,6 +4,7 @@
  */
 import { own, ownRecord } from '../record.ts';
 import { settingsOf } from '../settings.ts';
+import { createSectionModule } from '../section_module.ts';
 import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../types.ts';
 import { isEmpty, isTrue, readInteger } from '../values.ts';
 import { idText } from './property_product.ts';
@@ -49,11 +50,7 @@ export function buildProtectionLine(originalData: JsonRecord, reviewListUrl: str
 }
 
 export function createStrategicModule(host: ModuleHost): BizModule {
-  return {
-    initContext() {},
-    getComponentId: () => BIZ_ID.strategic,
-    saveStoredData: () => ({}),
-    getDisplayData: (context) =>
-      buildProtectionLine(context.originalData, settingsOf(host).reviewListUrl),
-  };
+  return createSectionModule(BIZ_ID.strategic, (context) =>
+    buildProtectionLine(context.originalData, settingsOf(host).reviewListUrl),
+  );
 }

@@ -4,6 +4,7 @@
  */
 import { copyOwnKeys, putDefined } from '../display_record.ts';
 import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { createSectionModule } from '../section_module.ts';
 import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../types.ts';
 import { isEmpty, isTrue } from '../values.ts';
 
@@ -59,10 +60,7 @@ export function buildSupermarketItems(originalData: JsonRecord): JsonRecord {
 }
 
 export function createYotrakCpuModule(_host: ModuleHost): BizModule {
-  return {
-    initContext() {},
-    getComponentId: () => BIZ_ID.yotrakCpu,
-    saveStoredData: () => ({}),
-    getDisplayData: (context) => buildSupermarketItems(context.originalData),
-  };
+  return createSectionModule(BIZ_ID.yotrakCpu, (context) =>
+    buildSupermarketItems(context.originalData),
+  );
 }
