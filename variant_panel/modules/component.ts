@@ -56,9 +56,8 @@ function recordOuterInput(
   const element =
     typeof elementKey === 'number' || typeof elementKey === 'string' ? elementKey : '';
   const params = own(eventData, 'params');
-  const reports = isPlainRecord(own(state.nextPageElementData, comKey))
-    ? (own(state.nextPageElementData, comKey) as JsonRecord)
-    : {};
+  const known = own(state.nextPageElementData, comKey);
+  const reports: JsonRecord = isPlainRecord(known) ? known : {};
   setOwn(reports, idText(element), {
     hasSelected: true,
     value: element,
