@@ -3,9 +3,11 @@
  * dashcam, on frozen product data, and in QuickJS.
  */
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
+import { run as replay } from '../../hosts/scenes/variant_panel.ts';
 import { deepFreeze, directEngine } from './support/direct_engine.ts';
 import { runPanel } from './support/run_panel.ts';
 import { loadSampleSession } from './support/sample_sessions.ts';
@@ -138,5 +140,21 @@ describe('in QuickJS', () => {
       expect(result.last.storedState[id]).toEqual(last.storedState[id]);
       expect(result.last.bizState[id]).toEqual(last.bizState[id]);
     }
+  });
+});
+
+describe('the replay tool', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('prints the chosen options, the component choices, the store and the area per call', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    const examples = join(import.meta.dirname, '..', '..', 'examples', 'variant_panel');
+    replay([join(examples, session.product!), join(examples, 'sessions', '04_options_store.json')]);
+    const text = lines.join('\n');
+    expect(text).toContain('options 128GB卡+降压线, dataPlan 2001@10@12 (incomplete)');
+    expect(text).toContain(
+      'dataPlan 2001@10@12 (complete), store 西湖汽车服务中心, area 浙江省 杭州市 西湖区',
+    );
   });
 });
