@@ -168,6 +168,7 @@ describe('supermarket items', () => {
 
   it.each([
     ['no groups', {}, {}],
+    ['groups that are no list', { skuRelatedDOs: { 0: { title: 't' } } }, {}],
     ['a group with items but no params', { skuRelatedDOs: [{ items: [{ itemId: 1 }] }] }, {}],
     ['no current item', { skuRelatedDOs: [group('g', [{ itemId: 1 }])] }, { currentItem: {} }],
   ])('answers for %s', (_label, actions, expected) => {

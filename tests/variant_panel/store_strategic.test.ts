@@ -350,6 +350,33 @@ describe('store choice', () => {
     expect(panel.kept()).toEqual(before);
   });
 
+  it.each([
+    [
+      'blocks that are no list',
+      { blockTitle: 't', blocks: { 0: { title: 'x' } } },
+      { blockTitle: 't', blocks: [] },
+    ],
+    [
+      'blocks that are no records',
+      { blocks: ['x', null] },
+      {
+        blocks: [
+          expect.objectContaining({ index: '0', titleColor: '#fc511e' }),
+          expect.objectContaining({ index: '1' }),
+        ],
+      },
+    ],
+  ])('shows %s without a store', (_label, storeInfo, expected) => {
+    const panel = driveModule(
+      createStoreModule,
+      { skuCore: { skuItem: { storeInfo } } },
+      {},
+      chosen,
+    );
+    expect(panel.call()).toEqual(expected);
+    expect(panel.kept().checkedStoreInfo).toMatchObject({ index: '0', tradeTip: '' });
+  });
+
   it('keeps an empty choice for a product without store information', () => {
     const panel = driveModule(createStoreModule, { skuCore: { skuItem: {} } }, {}, chosen);
     expect(panel.call({ opData: tap('change_store_info', { index: '1' }) })).toEqual({});
