@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { traceLine } from '../native_panel.ts';
 import { createPanelHost } from '../panel_host.ts';
 import { type AnswerRecord, type CallRecord, playSession, type Session } from '../panel_session.ts';
+import { optionAndStoreFacts } from './variant_panel_choices.ts';
 
 const EXAMPLES = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -110,6 +111,8 @@ function summarise(call: CallRecord, json: boolean): void {
     console.log(`   ${facts.join(', ')}`);
     const choices = choiceFacts(answer);
     if (choices.length > 0) console.log(`   ${choices.join(', ')}`);
+    const options = optionAndStoreFacts(answer);
+    if (options.length > 0) console.log(`   ${options.join(', ')}`);
   }
   for (const alarm of call.alarms) console.log(`   alarm: ${String(alarm.message).split('\n')[0]}`);
   for (const text of call.jsErrors) console.log(`   error hook: ${text.split('\n')[0]}`);

@@ -8,6 +8,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createPanelHost } from '../../hosts/panel_host.ts';
 import { callAndroid } from './support/run_panel.ts';
+import { arbOptionProduct } from './support/option_generators.ts';
 import { arbPropertyProduct } from './support/property_generators.ts';
 import { loadSampleSession, sampleSessionNames } from './support/sample_sessions.ts';
 import { arbServiceProduct } from './support/service_generators.ts';
@@ -30,6 +31,7 @@ const TAP_TYPES: Record<string, (item: Json) => string | undefined> = {
         ? 'change_installment_bank'
         : undefined,
   id_biz_quantity: (item) => (item.singleLine !== undefined ? 'input_num' : undefined),
+  id_biz_normal_select: (item) => (item.geId !== undefined ? 'change_normal_select' : undefined),
 };
 
 function tapsOf(bizState: Json): Json[] {
@@ -112,12 +114,51 @@ function expectOneStory({
   for (const bank of plans?.bankList ?? []) {
     expect(bank.selected).toBe(instalment.checkedBankInfo[String(bank.instId)] === true);
   }
+  expectOptionsAsKept(kept, shown);
+}
+
+const idTexts = (list: unknown): string[] => (Array.isArray(list) ? list.map(String) : []);
+
+/** Option items show the kept choice of the chosen variant; a single-choice group holds one at most. */
+function expectOptionsAsKept(kept: Json, shown: Json): void {
+  const skuId = kept.id_biz_property.skuId;
+  const choices = kept.id_biz_normal_select?.skuIdMap2SelectItems?.[skuId] ?? {};
+  const groups = kept.initialState?.skuCore?.sku2info?.[skuId]?.eachSkuProms;
+  for (const group of Array.isArray(groups) ? groups : []) {
+    const choice = choices[group.groupId];
+    if (group.selectType !== 'multiple' && choice) {
+      expect(choice.checkedSelectItems.length).toBeLessThanOrEqual(1);
+    }
+  }
+  for (const group of Array.isArray(shown.id_biz_normal_select) ? shown.id_biz_normal_select : []) {
+    for (const item of group.items) {
+      const [groupId, eachId] = String(item.geId).split(':');
+      const fixed = idTexts(choices[groupId!]?.fixedSelectItems).includes(eachId!);
+      const checked = idTexts(choices[groupId!]?.checkedSelectItems).includes(eachId!);
+      expect(item.selected).toBe(fixed || checked);
+      expect(item.canSelect).toBe(!fixed);
+    }
+  }
+}
+
+/** Every item fixed in the kept state handed over is still fixed in the answer. */
+function expectFixedKept(before: Json, after: Json): void {
+  const was = before.id_biz_normal_select?.skuIdMap2SelectItems ?? {};
+  const now = after.id_biz_normal_select.skuIdMap2SelectItems;
+  for (const [skuId, groups] of Object.entries(was as Json)) {
+    for (const [groupId, choice] of Object.entries(groups as Json)) {
+      if (choice.fixedSelectItems.length === 0) continue;
+      expect(now[skuId][groupId].fixedSelectItems).toEqual(choice.fixedSelectItems);
+      expect(now[skuId][groupId].checkedSelectItems).toEqual([]);
+    }
+  }
 }
 
 const samples = sampleSessionNames().map((name) => loadSampleSession(name).product);
 const arbPanelProduct = fc.oneof(
   { arbitrary: arbPropertyProduct, weight: 1 },
   { arbitrary: arbServiceProduct.map((shape) => shape.product), weight: 1 },
+  { arbitrary: arbOptionProduct, weight: 2 },
   { arbitrary: fc.constantFrom(...samples), weight: 2 },
 );
 
@@ -161,6 +202,7 @@ describe('one answer, one story', () => {
             const base = history[Math.max(0, history.length - 1 - step.replayBack)]!;
             const answer = call(host, base.storedState, opState);
             expectOneStory(answer);
+            expectFixedKept(base.storedState, answer.storedState);
             history.push(answer);
             const otherTaps = tapsOf(otherAnswer.bizState);
             if (otherTaps.length > 0) {
