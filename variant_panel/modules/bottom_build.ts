@@ -1,0 +1,262 @@
+/**
+ * The one build of the bottom bar over (originalData, storedData, extInput): mode, buttons and the
+ * parameter sets, in the order their inputs depend on one another.
+ */
+import { findBuyMethodType } from '../buy_method_type.ts';
+import { getBottomBarMode, getSellerId } from '../readers.ts';
+import { own, ownRecord } from '../record.ts';
+import type { PanelSettings } from '../settings.ts';
+import { BIZ_ID, type JsonRecord } from '../types.ts';
+import { isEmpty, isTrue, readDecimal } from '../values.ts';
+import {
+  barOptions,
+  buildButtons,
+  type CustomUrl,
+  needsCreditOpening,
+  readTradeFlags,
+  resolveAddCartText,
+  resolveBuyNowText,
+  resolveEventNames,
+  sellerPlugin,
+  storeButtonTitle,
+} from './bottom_buttons.ts';
+import { isReady, readChoiceChecks, verificationTips } from './bottom_checks.ts';
+import {
+  BAR_MODE,
+  type BarMode,
+  builtMode,
+  CART_RECORD_MODES,
+  decideBottomMode,
+  storeRedirectInfo,
+} from './bottom_mode.ts';
+import {
+  buildAddCartParams,
+  buildBuyNowCouponParams,
+  buildBuyNowParams,
+  buildCartCouponParams,
+  buildServiceIdString,
+  instalmentKeys,
+  readBuyParams,
+} from './bottom_params.ts';
+import {
+  barSkuId,
+  checkedPropValues,
+  copyKeys,
+  customServiceSelect,
+  keptQuantityRecord,
+  textOf,
+} from './bottom_reads.ts';
+import {
+  chosenValuePicture,
+  chosenValuesPath,
+  encodeText,
+  findSimilarUrl,
+  orderPage,
+} from './bottom_urls.ts';
+
+/** The modes whose buy-now record is filled. */
+const BUY_RECORD_MODES: readonly string[] = [
+  BAR_MODE.confirm,
+  BAR_MODE.buyNow,
+  BAR_MODE.addCartAndBuyNow,
+  BAR_MODE.findNewStore,
+];
+
+/** The modes that show an add-to-cart or a buy-now button. */
+const SILENT_ACTION_MODES: readonly string[] = [
+  BAR_MODE.addCart,
+  BAR_MODE.buyNow,
+  BAR_MODE.addCartAndBuyNow,
+];
+
+/** The qualification call that opens the credit method "xyhf" for the buyer. */
+function creditRequest(itemId: string, skuId: string): JsonRecord {
+  return {
+    requestAPIMethod: 'ploq.vonel.supertry.member.qualification.open2',
+    requestAPIVersion: '1.0',
+    requestUsePost: true,
+    requestNeedIxu: true,
+    requestParams: { bizScene: 'jov_xyhf', agreementId: '6', itemId, skuId },
+    requestSuccessKey: 'xyhfbuyOpenSuccess',
+    requestFailKey: 'xyhfbuyOpenFailed',
+  };
+}
+
+/** A button's `customUrl`; `targetUrl` only where there is an address. */
+function customUrl(
+  targetUrl: string | undefined,
+  exParams: string,
+  actionType: string,
+  quantity: string,
+): CustomUrl {
+  const url: CustomUrl = { exParams, actionType, quantity };
+  return targetUrl === undefined ? url : { targetUrl, exParams, actionType, quantity };
+}
+
+/** What the build needs besides its three inputs. */
+export interface BarContext {
+  settings: PanelSettings;
+  /** Whether the host reported a restock reminder as sent for this variant. */
+  isReplenished(skuId: string): boolean;
+  /** Reads a buy method's `buyParams` (a record, or JSON text of one). */
+  readBuyParams?(value: unknown): unknown;
+}
+
+/** The count and the count in units: a number in the modes that fill the add-to-cart record. */
+function quantities(
+  storedData: JsonRecord,
+  mode: BarMode,
+): { quantity: string; cartQuantity: number | string } {
+  const record = keptQuantityRecord(storedData);
+  if (isEmpty(record)) return { quantity: '', cartQuantity: '' };
+  const quantity = textOf(own(record, 'currentNum'));
+  if (CART_RECORD_MODES.indexOf(mode) < 0 || quantity === '')
+    return { quantity, cartQuantity: quantity };
+  const unit = readDecimal(own(record, 'unit'));
+  const units = readDecimal(quantity) / (Number.isFinite(unit) && unit > 0 ? unit : 1);
+  return { quantity, cartQuantity: Number.isFinite(units) ? units : quantity };
+}
+
+/** "true" when a chosen value has a picture in `skuBase.props`. */
+function hasPVImage(originalData: JsonRecord, checked: JsonRecord): string {
+  return chosenValuePicture(originalData, checked) === '' ? 'false' : 'true';
+}
+
+/** The bottom bar's display record, and the mode it was built as. */
+export function buildBottomBar(
+  originalData: JsonRecord,
+  storedData: JsonRecord,
+  extInput: JsonRecord,
+  context: BarContext,
+): { display: JsonRecord; mode: BarMode } {
+  const inputMode = getBottomBarMode(originalData, storedData, extInput);
+  const mode = builtMode(decideBottomMode(originalData, storedData, extInput));
+  const options = barOptions(extInput);
+  const skuId = barSkuId(storedData);
+  const itemId = textOf(own(ownRecord(originalData, 'item'), 'itemId'));
+  const { quantity, cartQuantity } = quantities(storedData, mode);
+
+  const serviceId = buildServiceIdString(storedData);
+  const cartFilled = CART_RECORD_MODES.indexOf(mode) >= 0;
+  const buyFilled = BUY_RECORD_MODES.indexOf(mode) >= 0;
+  const addCart = cartFilled ? buildAddCartParams(originalData, storedData) : {};
+  const buyNow = buyFilled
+    ? buildBuyNowParams(originalData, storedData, context.readBuyParams ?? readBuyParams)
+    : {};
+  const instalment = cartFilled || buyFilled ? instalmentKeys(originalData, storedData) : undefined;
+  if (cartFilled) {
+    copyKeys(addCart, instalment);
+    addCart.serviceId = serviceId;
+    const areaId = own(ownRecord(originalData, 'delivery'), 'areaId');
+    addCart.divisionId = areaId === undefined ? '' : areaId;
+  }
+  if (buyFilled) copyKeys(buyNow, instalment);
+
+  const cartCoupon = buildCartCouponParams(originalData, storedData);
+  const buyNowCoupon = buildBuyNowCouponParams(originalData, storedData);
+  const order = orderPage(originalData, storedData, extInput, context.settings);
+  const flags = readTradeFlags(originalData);
+  const names = resolveEventNames(
+    originalData,
+    storedData,
+    { buyNow: buyNowCoupon, cart: cartCoupon },
+    flags,
+  );
+  const checks = readChoiceChecks(originalData, storedData);
+  const checked = checkedPropValues(storedData);
+  const select = customServiceSelect(storedData);
+
+  const addCartText = JSON.stringify(addCart);
+  let buyNowTextBefore: string | undefined;
+  const buyNowBefore = () => {
+    if (buyNowTextBefore === undefined) buyNowTextBefore = JSON.stringify(buyNow);
+    return buyNowTextBefore;
+  };
+  const actionUrl = (key: string): string | undefined => {
+    const url = own(select, key);
+    return typeof url === 'string' ? url : undefined;
+  };
+  const items = buildButtons({
+    mode,
+    ready: isReady(originalData, checks),
+    flags,
+    names,
+    cartText: names.creditCartText || resolveAddCartText(originalData, storedData),
+    buyNowText: resolveBuyNowText(originalData, storedData),
+    giftText: order.giftText,
+    options,
+    presale: !isEmpty(own(ownRecord(originalData, 'vertical'), 'presale')),
+    replenished: context.isReplenished(skuId),
+    storeTitle: storeButtonTitle(originalData),
+    cartUrl: () =>
+      customUrl(actionUrl('cartActionUrl'), addCartText, 'addCart', textOf(cartQuantity)),
+    buyNowUrl: () => customUrl(actionUrl('buyActionUrl'), buyNowBefore(), 'buyNow', quantity),
+    storeUrl: () =>
+      customUrl(
+        textOf(own(storeRedirectInfo(originalData), 'bottomBarUrl')),
+        JSON.stringify({ pvids: encodeText(chosenValuesPath(checked)) }),
+        'findStore',
+        quantity,
+      ),
+  });
+
+  // The seller plug-in's additions come after the buttons: the buy-now button does not carry them.
+  const plugin = sellerPlugin(originalData);
+  const pluginId = own(plugin, 'pluginId');
+  let isvCustom: JsonRecord = {};
+  let buyNowText: string;
+  if (!isEmpty(pluginId)) {
+    const sellerNick = own(ownRecord(originalData, 'seller'), 'sellerNick');
+    if (!isEmpty(sellerNick)) buyNow.sellerNick = sellerNick;
+    copyKeys(buyNow, own(plugin, 'params'));
+    buyNowText = JSON.stringify(buyNow);
+    isvCustom = { pluginId, pluginParams: buyNowText };
+  } else {
+    buyNowText = buyNowBefore();
+  }
+
+  const method = findBuyMethodType(originalData, storedData);
+  const sellerId = getSellerId(originalData);
+  const display: JsonRecord = {
+    bottomMode: mode,
+    inputMode,
+    items,
+    verificationTips: verificationTips(storedData, checks),
+    hasPVImage: hasPVImage(originalData, checked),
+    supportSilentAction:
+      SILENT_ACTION_MODES.indexOf(mode) >= 0 &&
+      !isTrue(own(ownRecord(storedData, BIZ_ID.firstExeHolder), 'downgrade')),
+    itemId,
+    skuId,
+    quantity,
+    cartQuantity,
+    addCartParams: { exParams: addCartText },
+    addCartDUSQParams: JSON.stringify({ action: 'add2Cart' }),
+    buyNowParams: {
+      targetUrl: order.url,
+      serviceId,
+      tgKey: keptValue(buyNow, 'tgKey'),
+      bookingDate: keptValue(buyNow, 'bookingDate'),
+      entranceDate: keptValue(buyNow, 'entranceDate'),
+      exParams: buyNowText,
+    },
+    buyNowWithDUSQParams: JSON.stringify({ action: 'toBuy' }),
+    buyNowWithCouponParams: buyNowCoupon,
+    cartWithCouponParams: cartCoupon,
+    replenishParams: sellerId === undefined ? {} : { sellerId },
+    findSimilarParams: {
+      findSimilarUrl: findSimilarUrl(originalData, checked, mode, context.settings),
+    },
+    isvCustom,
+    extraRequest: needsCreditOpening(method) ? creditRequest(itemId, skuId) : {},
+    customRight: { targetUrl: textOf(own(options, 'rightCustomUrl')) },
+    kuzBizParams: isEmpty(method) ? {} : { biz: own(method, 'bizId') },
+  };
+  return { display, mode };
+}
+
+/** A key of the buy-now record, the empty text when it has none. */
+function keptValue(record: JsonRecord, key: string): unknown {
+  const value = own(record, key);
+  return value === undefined ? '' : value;
+}

@@ -1,0 +1,216 @@
+/**
+ * The parameter records the bottom bar hands the host for adding to the cart and for buying now:
+ * the service id text, the option group choices, the two merged records, the instalment keys and
+ * the coupon parameters. Every record copied from data or the host is copied as own keys.
+ */
+import { findBuyMethodType } from '../buy_method_type.ts';
+import { getSellerId } from '../readers.ts';
+import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { keptServiceChoices } from '../service_price.ts';
+import { BIZ_ID, KEPT_KEY, type JsonRecord } from '../types.ts';
+import { isEmpty, isTrue, readDecimal, readInteger } from '../values.ts';
+import { countOf } from './bottom_checks.ts';
+import {
+  componentChoices,
+  copyKeys,
+  keptQuantityRecord,
+  listOf,
+  presentText,
+  putKey,
+  skuCoreOf,
+  storeTradeParams,
+  textOf,
+  variantGroupChoices,
+  variantRecord,
+} from './bottom_reads.ts';
+import { isInstallmentHidden } from './installment.ts';
+
+/** Fixed then chosen standard services as serviceId|choiceId joined by "-"; else the store's service. */
+export function buildServiceIdString(storedData: JsonRecord): string {
+  const pairs = keptServiceChoices(storedData).map(
+    (choice) => `${choice.serviceId}|${choice.uniqueId}`,
+  );
+  if (pairs.length > 0) return pairs.join('-');
+  return presentText(own(storeTradeParams(storedData), 'serviceId'));
+}
+
+/** One option group's entry: the candidate's `eachId`, and its `params` where it carries them. */
+function selectEntry(candidate: JsonRecord): JsonRecord {
+  const entry: JsonRecord = { eachId: own(candidate, 'eachId') };
+  const params = own(candidate, 'params');
+  if (params !== undefined) entry.params = params;
+  return entry;
+}
+
+function candidateFor(choice: JsonRecord, eachId: unknown): JsonRecord | undefined {
+  const id = textOf(eachId);
+  for (const candidate of listOf(own(choice, 'candidateSelectItems'))) {
+    if (isPlainRecord(candidate) && textOf(own(candidate, 'eachId')) === id) return candidate;
+  }
+  return undefined;
+}
+
+/**
+ * The option group choices of the chosen variant: per group one entry, the fixed item or the last
+ * chosen item that has a candidate (the order server reads one entry per group).
+ */
+export function buildNormalSelectParams(storedData: JsonRecord): JsonRecord {
+  const groups = variantGroupChoices(storedData);
+  const result: JsonRecord = {};
+  for (const groupId of Object.keys(groups)) {
+    const choice = groups[groupId];
+    if (!isPlainRecord(choice) || isEmpty(choice)) continue;
+    let candidate: JsonRecord | undefined;
+    const fixed = listOf(own(choice, 'fixedSelectItems'));
+    if (fixed.length > 0) {
+      candidate = candidateFor(choice, fixed[0]);
+    } else {
+      for (const eachId of listOf(own(choice, 'checkedSelectItems'))) {
+        candidate = candidateFor(choice, eachId) ?? candidate;
+      }
+    }
+    if (candidate !== undefined) putKey(result, groupId, [selectEntry(candidate)]);
+  }
+  return result;
+}
+
+function transparentMap(storedData: JsonRecord): unknown {
+  return own(storedData, KEPT_KEY.transparentMap);
+}
+
+function copyComponentParams(target: JsonRecord, storedData: JsonRecord): void {
+  for (const choice of componentChoices(storedData)) copyKeys(target, own(choice, 'params'));
+}
+
+function setNormalSelect(target: JsonRecord, storedData: JsonRecord): void {
+  const choices = buildNormalSelectParams(storedData);
+  if (!isEmpty(choices)) target.normal_select = choices;
+}
+
+/** The add-to-cart record before the mode adds its keys; the buy method comes before components and store. */
+export function buildAddCartParams(originalData: JsonRecord, storedData: JsonRecord): JsonRecord {
+  const params: JsonRecord = {};
+  copyKeys(params, transparentMap(storedData));
+  copyKeys(params, own(ownRecord(originalData, 'trade'), 'cartParam'));
+  copyKeys(params, own(variantRecord(originalData, storedData), 'cartParam'));
+  setNormalSelect(params, storedData);
+  const method = findBuyMethodType(originalData, storedData);
+  const buyPattern = ownRecord(ownRecord(skuCoreOf(originalData), 'skuBuy'), 'buyPattern');
+  if (!isEmpty(method) && isTrue(own(buyPattern, 'cartEnableBuyPattern'))) {
+    copyKeys(params, own(method, 'addCartsParams'));
+  }
+  copyComponentParams(params, storedData);
+  copyKeys(params, storeTradeParams(storedData));
+  return params;
+}
+
+/** A buy method's `buyParams`: a record, or JSON text of one; anything else adds nothing. */
+export function readBuyParams(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The buy-now record before the mode adds its keys; the buy method's keys come last and win. */
+export function buildBuyNowParams(
+  originalData: JsonRecord,
+  storedData: JsonRecord,
+  buyParams: (value: unknown) => unknown = readBuyParams,
+): JsonRecord {
+  const params: JsonRecord = {};
+  copyKeys(params, transparentMap(storedData));
+  const buyParam = own(ownRecord(originalData, 'trade'), 'buyParam');
+  if (!isEmpty(buyParam)) {
+    copyKeys(params, buyParam);
+    const addressId = own(ownRecord(originalData, 'delivery'), 'addressId');
+    if (!isEmpty(addressId)) params.addressId = addressId;
+  }
+  copyKeys(params, own(variantRecord(originalData, storedData), 'buyParam'));
+  setNormalSelect(params, storedData);
+  copyComponentParams(params, storedData);
+  copyKeys(params, storeTradeParams(storedData));
+  copyKeys(params, buyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
+  return params;
+}
+
+/**
+ * The chosen instalment plan as purchase keys, with the chosen bank's trade record over them;
+ * undefined without a plan of a positive count, or while the buy method hides instalments.
+ */
+export function instalmentKeys(
+  originalData: JsonRecord,
+  storedData: JsonRecord,
+): JsonRecord | undefined {
+  if (isInstallmentHidden(originalData, storedData)) return undefined;
+  const kept = ownRecord(storedData, BIZ_ID.installment);
+  const plans = Object.keys(ownRecord(kept, 'checkedInstallment'));
+  const last = plans[plans.length - 1];
+  if (last === undefined) return undefined;
+  const [count = '', rate = ''] = last.split(':');
+  if (!(readDecimal(count) > 0)) return undefined;
+  const keys: JsonRecord = { installmentPay: 'true', installmentNum: count, installmentRate: rate };
+  copyKeys(keys, own(ownRecord(kept, 'checkedBankInfo'), 'tradeParams'));
+  return keys;
+}
+
+function couponValue(record: JsonRecord, key: string): unknown {
+  const value = own(record, key);
+  return value === undefined ? '' : value;
+}
+
+function couponParams(originalData: JsonRecord, variant: JsonRecord | undefined): JsonRecord {
+  const params: JsonRecord = {};
+  const sellerId = getSellerId(originalData);
+  if (sellerId !== undefined) params.sellerId = sellerId;
+  if (variant !== undefined) {
+    params.asac = couponValue(variant, 'asac');
+    params.itemApplyParams = couponValue(variant, 'itemApplyParams');
+  }
+  return params;
+}
+
+/** `cartWithCouponParams`: the seller and the chosen variant's coupon-apply values. */
+export function buildCartCouponParams(
+  originalData: JsonRecord,
+  storedData: JsonRecord,
+): JsonRecord {
+  return couponParams(originalData, variantRecord(originalData, storedData));
+}
+
+/** The largest threshold, read as a whole number, that is not 0 and not above the count. */
+function tierThreshold(tiers: JsonRecord, count: number): number | undefined {
+  let best: number | undefined;
+  for (const key of Object.keys(tiers)) {
+    const threshold = readInteger(key);
+    // A threshold that does not parse is passed over.
+    if (!Number.isFinite(threshold) || threshold === 0 || threshold > count) continue;
+    if (best === undefined || threshold > best) best = threshold;
+  }
+  return best;
+}
+
+/** `buyNowWithCouponParams`: as for the cart, with the quantity tier the count reaches. */
+export function buildBuyNowCouponParams(
+  originalData: JsonRecord,
+  storedData: JsonRecord,
+): JsonRecord {
+  const variant = variantRecord(originalData, storedData);
+  const params = couponParams(originalData, variant);
+  const tiers = own(variant, 'multiNumInfo');
+  if (!isPlainRecord(tiers) || isEmpty(tiers) || isEmpty(keptQuantityRecord(storedData))) {
+    return params;
+  }
+  const count = countOf(storedData);
+  if (Number.isNaN(count)) return params;
+  const threshold = tierThreshold(tiers, count);
+  if (threshold === undefined) return params;
+  const entry = own(tiers, String(threshold));
+  if (isPlainRecord(entry) && !isEmpty(entry)) {
+    params.asac = couponValue(entry, 'asac');
+    params.itemApplyParams = couponValue(entry, 'itemApplyParams');
+  }
+  return params;
+}
