@@ -109,7 +109,9 @@ function quantities(
 ): { quantity: string; cartQuantity: number | string } {
   const record = keptQuantityRecord(storedData);
   if (isEmpty(record)) return { quantity: '', cartQuantity: '' };
-  const quantity = textOf(own(record, 'currentNum'));
+  // A count that does not read as a number is no count: no "NaN" travels to the host.
+  const count = own(record, 'currentNum');
+  const quantity = Number.isFinite(readDecimal(count)) ? textOf(count) : '';
   if (CART_RECORD_MODES.indexOf(mode) < 0 || quantity === '')
     return { quantity, cartQuantity: quantity };
   const unit = readDecimal(own(record, 'unit'));
