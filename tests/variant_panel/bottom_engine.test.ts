@@ -8,14 +8,15 @@ import { describe, expect, it } from 'vitest';
 import { PANEL_SCRIPT, quickJsPanelPrelude } from '../../hosts/panel_host.ts';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
 import { barProduct } from './support/bottom_fixtures.ts';
-import { runPanel, sections } from './support/run_panel.ts';
+import { playOnHost, runPanel, sections } from './support/run_panel.ts';
 import { loadSampleSession } from './support/sample_sessions.ts';
 
 type Json = Record<string, any>;
+type Answer = { storedState: Json; bizState: Json };
 
 const { session, product } = loadSampleSession('04_bottom_bar.json');
 const run = runPanel(product, session.steps, { extInput: session.extInput });
-const answers = run.answers;
+const answers = run.answers as Answer[];
 
 const bar = (index: number): Json => answers[index]!.bizState.id_biz_bottom;
 const tips = (index: number): string => answers[index]!.bizState.id_biz_bottom_tips.tips;
@@ -121,6 +122,10 @@ describe('the kettle session', () => {
   });
 });
 
+function runAnswer(...args: Parameters<typeof runPanel>): { last: Answer } {
+  return { last: runPanel(...args).last as Answer };
+}
+
 describe('the bar among the other modules', () => {
   const outOfStock = barProduct({ feature: { hasSku: true, closefindsimilar: true } });
   const chooseRedM = [
@@ -131,7 +136,7 @@ describe('the bar among the other modules', () => {
   const seed = (order: string[]) => ({ storedData: { execution_order: order } });
 
   it('reads records of modules the seed order leaves out as no state', () => {
-    const { last } = runPanel(outOfStock, chooseRedM, {
+    const { last } = runAnswer(outOfStock, chooseRedM, {
       extInput: seed(['id_biz_property', 'id_biz_bottom', 'id_biz_bottom_tips']),
     });
     expect(last.bizState.id_biz_bottom).toMatchObject({
@@ -143,7 +148,7 @@ describe('the bar among the other modules', () => {
   });
 
   it('gives no out-of-stock tip in a pass without the bar', () => {
-    const { last } = runPanel(outOfStock, chooseRedM, {
+    const { last } = runAnswer(outOfStock, chooseRedM, {
       extInput: seed(['id_biz_property', 'id_biz_quantity', 'id_biz_bottom_tips']),
     });
     expect(last.bizState.id_biz_bottom).toBeUndefined();
@@ -151,7 +156,7 @@ describe('the bar among the other modules', () => {
   });
 
   it('keeps the bar record when the caller hides the section', () => {
-    const { last } = runPanel(outOfStock, chooseRedM, {
+    const { last } = runAnswer(outOfStock, chooseRedM, {
       extInput: { id_biz_bottom: { gone: true } },
     });
     expect(last.bizState.id_biz_bottom).toBeUndefined();
@@ -159,8 +164,23 @@ describe('the bar among the other modules', () => {
     expect(last.bizState.id_biz_bottom_tips.tips).toBe('当前款式暂时缺货');
   });
 
+  it("takes each panel's own buy-method parameters on an engine that served another", () => {
+    const withParams = (buyParams: unknown) =>
+      barProduct({
+        skuCore: { skuBuy: { buyPattern: { type: [{ bizId: 'normal', buyParams }] } } },
+      });
+    const first = runPanel(withParams('{"a":1}'), [{}, {}]);
+    const buyOf = (answer: unknown) =>
+      JSON.parse((answer as Answer).bizState.id_biz_bottom.buyNowParams.exParams);
+    expect(first.answers.map(buyOf)).toEqual([{ a: 1 }, { a: 1 }]);
+    const second = playOnHost(first.host, withParams('{"b":2}'), [{}]);
+    expect(buyOf(second.last)).toEqual({ b: 2 });
+    const third = playOnHost(first.host, withParams({ c: 3 }), [{}]);
+    expect(buyOf(third.last)).toEqual({ c: 3 });
+  });
+
   it('answers the tips record with an empty tip when nothing applies', () => {
-    const { answers: shown } = runPanel(barProduct(), [{}]);
+    const shown = runPanel(barProduct(), [{}]).answers as Answer[];
     expect(shown[0]!.bizState.id_biz_bottom_tips).toEqual({ tips: '' });
   });
 });

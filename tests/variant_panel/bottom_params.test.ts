@@ -504,6 +504,28 @@ describe('the seller plug-in', () => {
     expect(display.buyNowParams).toMatchObject({ tgKey: 'TG', bookingDate: '', entranceDate: '' });
   });
 
+  it.each([
+    ['new keys', { extra: 'e', more: 2 }],
+    ['an index key, which stands first', { 5: 'five', extra: 'e' }],
+    ['a key the record holds already', { from: 'plug-in', extra: 'e' }],
+    ["the seller's nick", { sellerNick: 'other', extra: 'e' }],
+    ['no parameters', {}],
+  ])(
+    'writes the record text after the additions as the language orders it: %s',
+    (_label, params) => {
+      const product = barProduct({
+        trade: { buyParam: { from: 'trade', 9: 'nine' } },
+        vertical: { isvCustom: { tradeBefor: { pluginId: 'p9', params } } },
+      });
+      const { display } = runBar(product, RED_S);
+      const expected = JSON.parse(display.items[1].customUrl.exParams);
+      expected.sellerNick = 'the shop';
+      Object.assign(expected, params);
+      expect(display.buyNowParams.exParams).toBe(JSON.stringify(expected));
+      expect(display.isvCustom.pluginParams).toBe(display.buyNowParams.exParams);
+    },
+  );
+
   it('leaves isvCustom empty without a plug-in id', () => {
     const { display } = runBar(
       barProduct({ vertical: { isvCustom: { tradeBefor: { params: { a: 1 } } } } }),

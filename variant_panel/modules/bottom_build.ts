@@ -17,9 +17,9 @@ import {
   resolveAddCartText,
   resolveBuyNowText,
   resolveEventNames,
-  sellerPlugin,
   storeButtonTitle,
 } from './bottom_buttons.ts';
+import { applySellerPlugin } from './bottom_plugin.ts';
 import { isReady, readChoiceChecks, verificationTips } from './bottom_checks.ts';
 import {
   BAR_MODE,
@@ -203,19 +203,7 @@ export function buildBottomBar(
   });
 
   // The seller plug-in's additions come after the buttons: the buy-now button does not carry them.
-  const plugin = sellerPlugin(originalData);
-  const pluginId = own(plugin, 'pluginId');
-  let isvCustom: JsonRecord = {};
-  let buyNowText: string;
-  if (!isEmpty(pluginId)) {
-    const sellerNick = own(ownRecord(originalData, 'seller'), 'sellerNick');
-    if (!isEmpty(sellerNick)) buyNow.sellerNick = sellerNick;
-    copyKeys(buyNow, own(plugin, 'params'));
-    buyNowText = JSON.stringify(buyNow);
-    isvCustom = { pluginId, pluginParams: buyNowText };
-  } else {
-    buyNowText = buyNowBefore();
-  }
+  const afterPlugin = applySellerPlugin(originalData, buyNow, buyNowBefore);
 
   const method = findBuyMethodType(originalData, storedData);
   const sellerId = getSellerId(originalData);
@@ -237,10 +225,10 @@ export function buildBottomBar(
     buyNowParams: {
       targetUrl: order.url,
       serviceId,
-      tgKey: keptValue(buyNow, 'tgKey'),
-      bookingDate: keptValue(buyNow, 'bookingDate'),
-      entranceDate: keptValue(buyNow, 'entranceDate'),
-      exParams: buyNowText,
+      tgKey: orEmpty(afterPlugin.valueOf('tgKey')),
+      bookingDate: orEmpty(afterPlugin.valueOf('bookingDate')),
+      entranceDate: orEmpty(afterPlugin.valueOf('entranceDate')),
+      exParams: afterPlugin.text,
     },
     buyNowWithDUSQParams: JSON.stringify({ action: 'toBuy' }),
     buyNowWithCouponParams: buyNowCoupon,
@@ -249,7 +237,7 @@ export function buildBottomBar(
     findSimilarParams: {
       findSimilarUrl: findSimilarUrl(originalData, checked, mode, context.settings),
     },
-    isvCustom,
+    isvCustom: afterPlugin.isvCustom,
     extraRequest: needsCreditOpening(method) ? creditRequest(itemId, skuId) : {},
     customRight: { targetUrl: textOf(own(options, 'rightCustomUrl')) },
     kuzBizParams: isEmpty(method) ? {} : { biz: own(method, 'bizId') },
@@ -258,7 +246,6 @@ export function buildBottomBar(
 }
 
 /** A key of the buy-now record, the empty text when it has none. */
-function keptValue(record: JsonRecord, key: string): unknown {
-  const value = own(record, key);
+function orEmpty(value: unknown): unknown {
   return value === undefined ? '' : value;
 }

@@ -7,6 +7,7 @@ import { own, ownRecord } from '../record.ts';
 import { BIZ_ID, type JsonRecord } from '../types.ts';
 import { isEmpty, isTrue } from '../values.ts';
 import { BAR_MODE, type BarMode, storeRedirectInfo } from './bottom_mode.ts';
+import { sellerPlugin } from './bottom_plugin.ts';
 import { customServiceSelect, presentText, variantRecord } from './bottom_reads.ts';
 
 /** The icon-font character of the find-similar button. */
@@ -38,11 +39,6 @@ export function readTradeFlags(originalData: JsonRecord): TradeFlags {
 /** Whether the buy method is the credit method "xyhf" that the buyer has not opened yet. */
 export function needsCreditOpening(method: JsonRecord): boolean {
   return own(method, 'bizId') === 'xyhf' && !isTrue(own(method, 'creditBuyOpened'));
-}
-
-/** The seller's plug-in before ordering, `vertical.isvCustom.tradeBefor` (`pluginId`, `params`). */
-export function sellerPlugin(originalData: JsonRecord): JsonRecord {
-  return ownRecord(ownRecord(ownRecord(originalData, 'vertical'), 'isvCustom'), 'tradeBefor');
 }
 
 export interface EventNames {
