@@ -171,11 +171,15 @@ function modulesAlone(product: Json, props: number): number {
   const bottom = createBottomModule(quiet);
   const tips = createBottomTipsModule(quiet);
   const context = { originalData: product, storedData, opData: {}, extInput: {}, baseBizData: {} };
-  return timeRepeated(() => {
-    bottom.getDisplayData(context, {});
-    storedData.id_biz_bottom = bottom.saveStoredData(context, {});
-    tips.getDisplayData(context, {});
-  }, 30).median;
+  return timeRepeated(
+    () => {
+      bottom.getDisplayData(context, {});
+      storedData.id_biz_bottom = bottom.saveStoredData(context, {});
+      tips.getDisplayData(context, {});
+    },
+    50,
+    10,
+  ).median;
 }
 
 export function run(): void {
