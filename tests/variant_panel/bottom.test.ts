@@ -914,4 +914,28 @@ describe('restock reminders', () => {
     bar.call({ kept: { id_biz_bottom: { replenishedMap: 'junk', bottomDisplayMode: 'BUYNOW' } } });
     expect(bar.kept()).toEqual({ replenishedMap: {}, bottomDisplayMode: 'REPLENISH' });
   });
+
+  it("starts a fresh panel of the same engine without the other panel's map or mode", () => {
+    const module = createBottomModule({ log() {}, nativeBridgeCall() {} });
+    const stored: Json = JSON.parse(JSON.stringify(RED_M));
+    initDescartesMap(product, stored);
+    const context = {
+      originalData: product,
+      storedData: stored,
+      opData: {},
+      extInput: {},
+      baseBizData: {},
+    };
+    module.initContext(context, {});
+    module.getDisplayData(
+      { ...context, opData: { type: 'update_replenish', eventData: { skuId: '102' } } },
+      {},
+    );
+    expect(module.saveStoredData(context, {})).toEqual({
+      replenishedMap: { 102: true },
+      bottomDisplayMode: 'REPLENISH',
+    });
+    module.initContext({ ...context, storedData: {} }, {});
+    expect(module.saveStoredData(context, {})).toEqual({ replenishedMap: {} });
+  });
 });

@@ -45,6 +45,8 @@ export function createBottomModule(host: ModuleHost): BizModule {
   return {
     initContext() {
       state.replenished = new Map();
+      // A mode kept in memory from another panel of this engine is not this panel's.
+      state.displayMode = undefined;
     },
     getComponentId: () => BIZ_ID.bottom,
     saveStoredData() {
