@@ -151,6 +151,26 @@ describe('the merge order of the two records', () => {
     expect(withParam.buy).toMatchObject({ b: 1, addressId: 'A9' });
   });
 
+  it.each([
+    ['sources of their own keys', { a: 1, b: 2 }, { c: 3 }, { d: 4 }],
+    ['a later key the pass-through record holds', { a: 1, b: 2 }, { a: 'trade' }, { d: 4 }],
+    ['an index key in a later source', { a: 1 }, { 7: 'seven' }, { b: 2 }],
+    ['index keys in the pass-through record', { 3: 'three', a: 1 }, { b: 2 }, { 1: 'one' }],
+    ['no pass-through record', {}, { c: 3 }, { d: 4 }],
+    ['nothing after the pass-through record', { a: 1 }, {}, {}],
+  ])(
+    'writes both texts as a key-by-key merge would: %s',
+    (_label, transparent, cartParam, buyParam) => {
+      const product = barProduct({ trade: { cartParam, buyParam } });
+      const { display } = runBar(product, { ...RED_S, transparent_map: transparent });
+      const cart = Object.assign({}, transparent, cartParam, { serviceId: '', divisionId: '' });
+      const buy = Object.assign({}, transparent, buyParam);
+      expect(display.addCartParams.exParams).toBe(JSON.stringify(cart));
+      expect(display.buyNowParams.exParams).toBe(JSON.stringify(buy));
+      expect(display.items[1].customUrl.exParams).toBe(JSON.stringify(buy));
+    },
+  );
+
   it('writes keys in the language key order: integer-like keys first', () => {
     const { display } = runBar(barProduct(), {
       ...RED_S,

@@ -29,11 +29,12 @@ import {
   decideBottomMode,
   storeRedirectInfo,
 } from './bottom_mode.ts';
+import { type Layers, layersText, textCache } from './bottom_layers.ts';
 import {
-  buildAddCartParams,
+  addCartLayers,
   buildBuyNowCouponParams,
-  buildBuyNowParams,
   buildCartCouponParams,
+  buyNowLayers,
   buildServiceIdString,
   instalmentKeys,
   readBuyParams,
@@ -53,6 +54,8 @@ import {
   findSimilarUrl,
   orderPage,
 } from './bottom_urls.ts';
+
+const EMPTY_LAYERS = (): Layers => ({ base: {}, over: {} });
 
 /** The modes whose buy-now record is filled. */
 const BUY_RECORD_MODES: readonly string[] = [
@@ -141,18 +144,18 @@ export function buildBottomBar(
   const serviceId = buildServiceIdString(storedData);
   const cartFilled = CART_RECORD_MODES.indexOf(mode) >= 0;
   const buyFilled = BUY_RECORD_MODES.indexOf(mode) >= 0;
-  const addCart = cartFilled ? buildAddCartParams(originalData, storedData) : {};
+  const addCart = cartFilled ? addCartLayers(originalData, storedData) : EMPTY_LAYERS();
   const buyNow = buyFilled
-    ? buildBuyNowParams(originalData, storedData, context.readBuyParams ?? readBuyParams)
-    : {};
+    ? buyNowLayers(originalData, storedData, context.readBuyParams ?? readBuyParams)
+    : EMPTY_LAYERS();
   const instalment = cartFilled || buyFilled ? instalmentKeys(originalData, storedData) : undefined;
   if (cartFilled) {
-    copyKeys(addCart, instalment);
-    addCart.serviceId = serviceId;
+    copyKeys(addCart.over, instalment);
+    addCart.over.serviceId = serviceId;
     const areaId = own(ownRecord(originalData, 'delivery'), 'areaId');
-    addCart.divisionId = areaId === undefined ? '' : areaId;
+    addCart.over.divisionId = areaId === undefined ? '' : areaId;
   }
-  if (buyFilled) copyKeys(buyNow, instalment);
+  if (buyFilled) copyKeys(buyNow.over, instalment);
 
   const cartCoupon = buildCartCouponParams(originalData, storedData);
   const buyNowCoupon = buildBuyNowCouponParams(originalData, storedData);
@@ -168,10 +171,12 @@ export function buildBottomBar(
   const checked = checkedPropValues(storedData);
   const select = customServiceSelect(storedData);
 
-  const addCartText = JSON.stringify(addCart);
+  // Both records start with the same pass-through record: its text is written once.
+  const baseText = textCache();
+  const addCartText = layersText(addCart, baseText);
   let buyNowTextBefore: string | undefined;
   const buyNowBefore = () => {
-    if (buyNowTextBefore === undefined) buyNowTextBefore = JSON.stringify(buyNow);
+    if (buyNowTextBefore === undefined) buyNowTextBefore = layersText(buyNow, baseText);
     return buyNowTextBefore;
   };
   const actionUrl = (key: string): string | undefined => {
@@ -203,7 +208,9 @@ export function buildBottomBar(
   });
 
   // The seller plug-in's additions come after the buttons: the buy-now button does not carry them.
-  const afterPlugin = applySellerPlugin(originalData, buyNow, buyNowBefore);
+  const afterPlugin = applySellerPlugin(originalData, buyNow, buyNowBefore, (layers) =>
+    layersText(layers, baseText),
+  );
 
   const method = findBuyMethodType(originalData, storedData);
   const sellerId = getSellerId(originalData);
@@ -225,9 +232,9 @@ export function buildBottomBar(
     buyNowParams: {
       targetUrl: order.url,
       serviceId,
-      tgKey: orEmpty(afterPlugin.valueOf('tgKey')),
-      bookingDate: orEmpty(afterPlugin.valueOf('bookingDate')),
-      entranceDate: orEmpty(afterPlugin.valueOf('entranceDate')),
+      tgKey: orEmpty(afterPlugin.keyValue('tgKey')),
+      bookingDate: orEmpty(afterPlugin.keyValue('bookingDate')),
+      entranceDate: orEmpty(afterPlugin.keyValue('entranceDate')),
       exParams: afterPlugin.text,
     },
     buyNowWithDUSQParams: JSON.stringify({ action: 'toBuy' }),

@@ -23,6 +23,7 @@ import {
   variantGroupChoices,
   variantRecord,
 } from './bottom_reads.ts';
+import { flatten, type Layers } from './bottom_layers.ts';
 import { isInstallmentHidden } from './installment.ts';
 
 /** Fixed then chosen standard services as serviceId|choiceId joined by "-"; else the store's service. */
@@ -74,8 +75,10 @@ export function buildNormalSelectParams(storedData: JsonRecord): JsonRecord {
   return result;
 }
 
-function transparentMap(storedData: JsonRecord): unknown {
-  return own(storedData, KEPT_KEY.transparentMap);
+/** The caller's pass-through parameters, the first source of both records. */
+function transparentMap(storedData: JsonRecord): JsonRecord {
+  const record = own(storedData, KEPT_KEY.transparentMap);
+  return isPlainRecord(record) ? record : {};
 }
 
 function copyComponentParams(target: JsonRecord, storedData: JsonRecord): void {
@@ -87,21 +90,25 @@ function setNormalSelect(target: JsonRecord, storedData: JsonRecord): void {
   if (!isEmpty(choices)) target.normal_select = choices;
 }
 
-/** The add-to-cart record before the mode adds its keys; the buy method comes before components and store. */
-export function buildAddCartParams(originalData: JsonRecord, storedData: JsonRecord): JsonRecord {
-  const params: JsonRecord = {};
-  copyKeys(params, transparentMap(storedData));
-  copyKeys(params, own(ownRecord(originalData, 'trade'), 'cartParam'));
-  copyKeys(params, own(variantRecord(originalData, storedData), 'cartParam'));
-  setNormalSelect(params, storedData);
+/** The add-to-cart record as layers: the pass-through parameters, then every later source. */
+export function addCartLayers(originalData: JsonRecord, storedData: JsonRecord): Layers {
+  const over: JsonRecord = {};
+  copyKeys(over, own(ownRecord(originalData, 'trade'), 'cartParam'));
+  copyKeys(over, own(variantRecord(originalData, storedData), 'cartParam'));
+  setNormalSelect(over, storedData);
   const method = findBuyMethodType(originalData, storedData);
   const buyPattern = ownRecord(ownRecord(skuCoreOf(originalData), 'skuBuy'), 'buyPattern');
   if (!isEmpty(method) && isTrue(own(buyPattern, 'cartEnableBuyPattern'))) {
-    copyKeys(params, own(method, 'addCartsParams'));
+    copyKeys(over, own(method, 'addCartsParams'));
   }
-  copyComponentParams(params, storedData);
-  copyKeys(params, storeTradeParams(storedData));
-  return params;
+  copyComponentParams(over, storedData);
+  copyKeys(over, storeTradeParams(storedData));
+  return { base: transparentMap(storedData), over };
+}
+
+/** The add-to-cart record before the mode adds its keys; the buy method comes before components and store. */
+export function buildAddCartParams(originalData: JsonRecord, storedData: JsonRecord): JsonRecord {
+  return flatten(addCartLayers(originalData, storedData));
 }
 
 /** A buy method's `buyParams`: a record, or JSON text of one; anything else adds nothing. */
@@ -114,26 +121,30 @@ export function readBuyParams(value: unknown): unknown {
   }
 }
 
-/** The buy-now record before the mode adds its keys; the buy method's keys come last and win. */
-export function buildBuyNowParams(
+/** The buy-now record as layers: the pass-through parameters, then every later source. */
+export function buyNowLayers(
   originalData: JsonRecord,
   storedData: JsonRecord,
   buyParams: (value: unknown) => unknown = readBuyParams,
-): JsonRecord {
-  const params: JsonRecord = {};
-  copyKeys(params, transparentMap(storedData));
+): Layers {
+  const over: JsonRecord = {};
   const buyParam = own(ownRecord(originalData, 'trade'), 'buyParam');
   if (!isEmpty(buyParam)) {
-    copyKeys(params, buyParam);
+    copyKeys(over, buyParam);
     const addressId = own(ownRecord(originalData, 'delivery'), 'addressId');
-    if (!isEmpty(addressId)) params.addressId = addressId;
+    if (!isEmpty(addressId)) over.addressId = addressId;
   }
-  copyKeys(params, own(variantRecord(originalData, storedData), 'buyParam'));
-  setNormalSelect(params, storedData);
-  copyComponentParams(params, storedData);
-  copyKeys(params, storeTradeParams(storedData));
-  copyKeys(params, buyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
-  return params;
+  copyKeys(over, own(variantRecord(originalData, storedData), 'buyParam'));
+  setNormalSelect(over, storedData);
+  copyComponentParams(over, storedData);
+  copyKeys(over, storeTradeParams(storedData));
+  copyKeys(over, buyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
+  return { base: transparentMap(storedData), over };
+}
+
+/** The buy-now record before the mode adds its keys; the buy method's keys come last and win. */
+export function buildBuyNowParams(originalData: JsonRecord, storedData: JsonRecord): JsonRecord {
+  return flatten(buyNowLayers(originalData, storedData));
 }
 
 /**
