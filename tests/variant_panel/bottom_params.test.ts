@@ -528,6 +528,7 @@ describe('the seller plug-in', () => {
     ['new keys', { extra: 'e', more: 2 }],
     ['an index key, which stands first', { 5: 'five', extra: 'e' }],
     ['a key the record holds already', { from: 'plug-in', extra: 'e' }],
+    ['a key of the pass-through parameters', { entrance: 'plug-in', extra: 'e' }],
     ["the seller's nick", { sellerNick: 'other', extra: 'e' }],
     ['no parameters', {}],
   ])(
@@ -537,7 +538,7 @@ describe('the seller plug-in', () => {
         trade: { buyParam: { from: 'trade', 9: 'nine' } },
         vertical: { isvCustom: { tradeBefor: { pluginId: 'p9', params } } },
       });
-      const { display } = runBar(product, RED_S);
+      const { display } = runBar(product, { ...RED_S, transparent_map: { entrance: 'detail' } });
       const expected = JSON.parse(display.items[1].customUrl.exParams);
       expected.sellerNick = 'the shop';
       Object.assign(expected, params);

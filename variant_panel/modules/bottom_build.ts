@@ -208,9 +208,7 @@ export function buildBottomBar(
   });
 
   // The seller plug-in's additions come after the buttons: the buy-now button does not carry them.
-  const afterPlugin = applySellerPlugin(originalData, buyNow, buyNowBefore, (layers) =>
-    layersText(layers, baseText),
-  );
+  const afterPlugin = applySellerPlugin(originalData, buyNow, buyNowBefore, baseText);
 
   const method = findBuyMethodType(originalData, storedData);
   const sellerId = getSellerId(originalData);

@@ -47,6 +47,18 @@ export function textCache(): (record: JsonRecord) => string {
   };
 }
 
+/** Whether a key may be written after every key the layers hold: new to both, and no array index. */
+function standsLast(layers: Layers, key: string): boolean {
+  return !hasOwnKey(layers.base, key) && !hasOwnKey(layers.over, key) && !isIndexKey(key);
+}
+
+/** A record's text with another record's text of new keys written after its keys. */
+function appended(text: string, addedText: string): string {
+  if (addedText === '{}') return text;
+  if (text === '{}') return addedText;
+  return `${text.slice(0, -1)},${addedText.slice(1)}`;
+}
+
 /**
  * The merged record's JSON text. When every later key is new to the base and would stand after
  * its keys (no array index), it is the base's text with the later keys' text appended; otherwise
@@ -57,9 +69,21 @@ export function layersText(layers: Layers, textOf: (record: JsonRecord) => strin
   for (const key of keys) {
     if (hasOwnKey(layers.base, key) || isIndexKey(key)) return JSON.stringify(flatten(layers));
   }
-  const baseText = textOf(layers.base);
-  const overText = keys.length === 0 ? '{}' : JSON.stringify(layers.over);
-  if (overText === '{}') return baseText;
-  if (baseText === '{}') return overText;
-  return `${baseText.slice(0, -1)},${overText.slice(1)}`;
+  return appended(textOf(layers.base), keys.length === 0 ? '{}' : JSON.stringify(layers.over));
+}
+
+/**
+ * Lays `additions` over the merged record and answers its new text. `text` is the record's text
+ * before: when every added key stands last, the additions' text is appended to it.
+ */
+export function addLayer(
+  layers: Layers,
+  text: string,
+  additions: JsonRecord,
+  textOf: (record: JsonRecord) => string,
+): string {
+  const keys = Object.keys(additions);
+  const last = keys.every((key) => standsLast(layers, key));
+  copyKeys(layers.over, additions);
+  return last ? appended(text, JSON.stringify(additions)) : layersText(layers, textOf);
 }

@@ -6,7 +6,7 @@
 import { own, ownRecord } from '../record.ts';
 import type { JsonRecord } from '../types.ts';
 import { isEmpty } from '../values.ts';
-import { type Layers, layeredValue } from './bottom_layers.ts';
+import { addLayer, type Layers, layeredValue } from './bottom_layers.ts';
 import { copyKeys, putKey } from './bottom_reads.ts';
 
 /** The plug-in record, `vertical.isvCustom.tradeBefor` (`pluginId`, `params`). */
@@ -31,15 +31,16 @@ export function applySellerPlugin(
   originalData: JsonRecord,
   buyNow: Layers,
   textBefore: () => string,
-  textOf: (layers: Layers) => string,
+  textOf: (record: JsonRecord) => string,
 ): BuyNowAfterPlugin {
   const keyValue = (key: string) => layeredValue(buyNow, key);
   const plugin = sellerPlugin(originalData);
   const pluginId = own(plugin, 'pluginId');
   if (isEmpty(pluginId)) return { text: textBefore(), isvCustom: {}, keyValue };
+  const additions: JsonRecord = {};
   const sellerNick = own(ownRecord(originalData, 'seller'), 'sellerNick');
-  if (!isEmpty(sellerNick)) putKey(buyNow.over, 'sellerNick', sellerNick);
-  copyKeys(buyNow.over, own(plugin, 'params'));
-  const text = textOf(buyNow);
+  if (!isEmpty(sellerNick)) putKey(additions, 'sellerNick', sellerNick);
+  copyKeys(additions, own(plugin, 'params'));
+  const text = addLayer(buyNow, textBefore(), additions, textOf);
   return { text, isvCustom: { pluginId, pluginParams: text }, keyValue };
 }
