@@ -183,9 +183,8 @@ function modulesAlone(product: Json, props: number): number {
 }
 
 export function run(): void {
-  const own: number[] = [];
-  for (const props of [2, 4]) {
-    const product = bottomProduct(props);
+  const products = [2, 4].map((props) => ({ props, product: bottomProduct(props) }));
+  for (const { props, product } of products) {
     const result = benchSession(
       `B8  ${VALUES ** props} variants, bar with 2,000 pass-through keys, 100 KB buyParams, 500 plug-in keys, ${CALLS} calls`,
       product,
@@ -205,13 +204,19 @@ export function run(): void {
       ratio(result.coldFirst.time, result.coldFirst.floor),
       cold <= FIRST_GOAL ? 'met' : 'NOT MET',
     );
-    const alone = modulesAlone(product, props);
-    own.push(alone);
-    row(`bar and tips display pass alone (${VALUES ** props} variants)`, ms(alone));
   }
+  // The modules alone, measured in turns so that neither size profits from running later.
+  const own = products.map((): number[] => []);
+  for (let turn = 0; turn < 5; turn++) {
+    products.forEach(({ props, product }, at) => own[at]!.push(modulesAlone(product, props)));
+  }
+  const medians = own.map((times) => times.sort((a, b) => a - b)[2]!);
+  products.forEach(({ props }, at) => {
+    row(`bar and tips display pass alone (${VALUES ** props} variants)`, ms(medians[at]!));
+  });
   row(
     'goal: own time at 10,000 no larger than at 100',
-    ratio(own[1]!, own[0]!),
-    own[1]! <= own[0]! * 1.1 ? 'met' : 'NOT MET',
+    ratio(medians[1]!, medians[0]!),
+    medians[1]! <= medians[0]! * 1.1 ? 'met' : 'NOT MET',
   );
 }
