@@ -208,7 +208,9 @@ export function run(): void {
   // The modules alone, measured in turns so that neither size profits from running later.
   const own = products.map((): number[] => []);
   for (let turn = 0; turn < 5; turn++) {
-    products.forEach(({ props, product }, at) => own[at]!.push(modulesAlone(product, props)));
+    products.forEach(({ props, product }, at) => {
+      own[at]!.push(modulesAlone(product, props));
+    });
   }
   const medians = own.map((times) => times.sort((a, b) => a - b)[2]!);
   products.forEach(({ props }, at) => {
