@@ -29,20 +29,17 @@ import {
   decideBottomMode,
   storeRedirectInfo,
 } from './bottom_mode.ts';
-import { type Layers, layersText, textCache } from './bottom_layers.ts';
+import { layersText, textCache } from './bottom_layers.ts';
 import {
-  addCartLayers,
   buildBuyNowCouponParams,
   buildCartCouponParams,
-  buyNowLayers,
   buildServiceIdString,
-  instalmentKeys,
+  modeRecords,
   readBuyParams,
 } from './bottom_params.ts';
 import {
   barSkuId,
   checkedPropValues,
-  copyKeys,
   customServiceSelect,
   keptQuantityRecord,
   textOf,
@@ -54,16 +51,6 @@ import {
   findSimilarUrl,
   orderPage,
 } from './bottom_urls.ts';
-
-const EMPTY_LAYERS = (): Layers => ({ base: {}, over: {} });
-
-/** The modes whose buy-now record is filled. */
-const BUY_RECORD_MODES: readonly string[] = [
-  BAR_MODE.confirm,
-  BAR_MODE.buyNow,
-  BAR_MODE.addCartAndBuyNow,
-  BAR_MODE.findNewStore,
-];
 
 /** The modes that show an add-to-cart or a buy-now button. */
 const SILENT_ACTION_MODES: readonly string[] = [
@@ -142,20 +129,13 @@ export function buildBottomBar(
   const { quantity, cartQuantity } = quantities(storedData, mode);
 
   const serviceId = buildServiceIdString(storedData);
-  const cartFilled = CART_RECORD_MODES.indexOf(mode) >= 0;
-  const buyFilled = BUY_RECORD_MODES.indexOf(mode) >= 0;
-  const addCart = cartFilled ? addCartLayers(originalData, storedData) : EMPTY_LAYERS();
-  const buyNow = buyFilled
-    ? buyNowLayers(originalData, storedData, context.readBuyParams ?? readBuyParams)
-    : EMPTY_LAYERS();
-  const instalment = cartFilled || buyFilled ? instalmentKeys(originalData, storedData) : undefined;
-  if (cartFilled) {
-    copyKeys(addCart.over, instalment);
-    addCart.over.serviceId = serviceId;
-    const areaId = own(ownRecord(originalData, 'delivery'), 'areaId');
-    addCart.over.divisionId = areaId === undefined ? '' : areaId;
-  }
-  if (buyFilled) copyKeys(buyNow.over, instalment);
+  const { addCart, buyNow } = modeRecords(
+    originalData,
+    storedData,
+    mode,
+    serviceId,
+    context.readBuyParams ?? readBuyParams,
+  );
 
   const cartCoupon = buildCartCouponParams(originalData, storedData);
   const buyNowCoupon = buildBuyNowCouponParams(originalData, storedData);

@@ -51,6 +51,14 @@ export const CART_RECORD_MODES: readonly string[] = [
   BAR_MODE.addCartAndBuyNow,
 ];
 
+/** The modes whose buy-now record is filled. */
+export const BUY_RECORD_MODES: readonly string[] = [
+  BAR_MODE.confirm,
+  BAR_MODE.buyNow,
+  BAR_MODE.addCartAndBuyNow,
+  BAR_MODE.findNewStore,
+];
+
 /** The mode the bar is built as: a named mode itself, any other value "ADDCART_AND_BUYNOW". */
 export function builtMode(mode: unknown): BarMode {
   return typeof mode === 'string' && NAMED_MODES.indexOf(mode) >= 0

@@ -24,6 +24,7 @@ import {
   variantRecord,
 } from './bottom_reads.ts';
 import { flatten, type Layers } from './bottom_layers.ts';
+import { BUY_RECORD_MODES, CART_RECORD_MODES } from './bottom_mode.ts';
 import { isInstallmentHidden } from './installment.ts';
 
 /** Fixed then chosen standard services as serviceId|choiceId joined by "-"; else the store's service. */
@@ -165,6 +166,37 @@ export function instalmentKeys(
   const keys: JsonRecord = { installmentPay: 'true', installmentNum: count, installmentRate: rate };
   copyKeys(keys, own(ownRecord(kept, 'checkedBankInfo'), 'tradeParams'));
   return keys;
+}
+
+/**
+ * The add-to-cart and buy-now records of the mode: each filled only in the modes that hand it
+ * over, with the instalment keys, and on the add-to-cart record the service id text and the
+ * delivery area.
+ */
+export function modeRecords(
+  originalData: JsonRecord,
+  storedData: JsonRecord,
+  mode: string,
+  serviceId: string,
+  buyParams: (value: unknown) => unknown,
+): { addCart: Layers; buyNow: Layers } {
+  const cartFilled = CART_RECORD_MODES.indexOf(mode) >= 0;
+  const buyFilled = BUY_RECORD_MODES.indexOf(mode) >= 0;
+  const addCart = cartFilled ? addCartLayers(originalData, storedData) : emptyLayers();
+  const buyNow = buyFilled ? buyNowLayers(originalData, storedData, buyParams) : emptyLayers();
+  const instalment = cartFilled || buyFilled ? instalmentKeys(originalData, storedData) : undefined;
+  if (cartFilled) {
+    copyKeys(addCart.over, instalment);
+    addCart.over.serviceId = serviceId;
+    const areaId = own(ownRecord(originalData, 'delivery'), 'areaId');
+    addCart.over.divisionId = areaId === undefined ? '' : areaId;
+  }
+  if (buyFilled) copyKeys(buyNow.over, instalment);
+  return { addCart, buyNow };
+}
+
+function emptyLayers(): Layers {
+  return { base: {}, over: {} };
 }
 
 function couponValue(record: JsonRecord, key: string): unknown {
