@@ -3,7 +3,7 @@
  * variant. Every record may be missing (a seed order that leaves its module out), empty or of the
  * wrong type: each reader then answers what the bar counts as no state, and never throws.
  */
-import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
+import { hasOwnKey, isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
 import { BIZ_ID, type JsonRecord } from '../types.ts';
 import { isEmpty } from '../values.ts';
 
@@ -119,6 +119,12 @@ export function listOf(value: unknown): unknown[] {
  */
 export function copyKeys(target: JsonRecord, source: unknown): void {
   if (!isPlainRecord(source)) return;
+  // The built-in copy writes by assignment, which only a "__proto__" key would turn into a
+  // change of prototype; it is much faster than a loop on a freshly loaded script.
+  if (!hasOwnKey(source, '__proto__')) {
+    Object.assign(target, source);
+    return;
+  }
   for (const key of Object.keys(source)) putKey(target, key, source[key]);
 }
 
