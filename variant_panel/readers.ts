@@ -5,15 +5,19 @@ import { isEmpty, isTrue } from './values.ts';
 
 export const DEFAULT_BOTTOM_MODE = 'ADDCART_AND_BUYNOW';
 
-/** The bottom bar's mode: the caller's `bottomMode` under `id_biz_bottom`, else "ADDCART_AND_BUYNOW". */
+/**
+ * The bottom bar's mode: the caller's `bottomMode` under `id_biz_bottom` when non-empty, whatever
+ * its type, else "ADDCART_AND_BUYNOW". The bar reports it unchanged as its `inputMode`; a value
+ * that names no mode is built as "ADDCART_AND_BUYNOW" there, and compares unequal to every named
+ * mode in the other readers.
+ */
 export function getBottomBarMode(
   _originalData: JsonRecord,
   _storedData: JsonRecord,
   extInput: JsonRecord,
-): string {
+): unknown {
   const mode = own(ownRecord(extInput, BIZ_ID.bottom), 'bottomMode');
-  // Only a text can name a mode; anything else is read as no mode given.
-  return typeof mode === 'string' && !isEmpty(mode) ? mode : DEFAULT_BOTTOM_MODE;
+  return isEmpty(mode) ? DEFAULT_BOTTOM_MODE : mode;
 }
 
 /** Whether the product has variants to choose (`hasSku` of its `feature`). */

@@ -1,7 +1,7 @@
 /**
  * `npm start` for the variant panel: replays sessions on products through the stand-in panel host,
  * call by call, and prints per call the operation, the sections that answered, the chosen variant
- * and price where present, alarms and error-hook texts.
+ * and price where present, the bottom bar and the tip above it, alarms and error-hook texts.
  *
  *   (no arguments)                 every examples/variant_panel/sessions/*.json, in name order
  *   PRODUCT.json SESSION.json      one's own product and session
@@ -77,6 +77,40 @@ function choiceFacts(answer: AnswerRecord): string[] {
   return facts;
 }
 
+const PARAMS_SHOWN = 120;
+
+function shortText(value: unknown): string {
+  const text = String(value);
+  return text.length > PARAMS_SHOWN ? `${text.slice(0, PARAMS_SHOWN)}...` : text;
+}
+
+/** The bottom bar's mode and buttons, what it still misses, its parameters, and the tip above it. */
+function bottomFacts(answer: AnswerRecord): string[] {
+  const lines: string[] = [];
+  const bar = recordAt(answer.bizState, 'id_biz_bottom');
+  const items = Array.isArray(bar.items) ? bar.items.filter(isRecord) : [];
+  if (items.length > 0) {
+    const buttons = items.map(
+      (item) =>
+        `[${String(item.title)} ${String(item.eventName)}${item.enableAction ? '' : ', waits'}]`,
+    );
+    lines.push(`bar ${String(bar.bottomMode)}: ${buttons.join(' ')}`);
+    if (items.some((item) => item.enableAction === false && item.eventName !== 'NO_CLICK')) {
+      lines.push(`verification: ${String(bar.verificationTips)}`);
+    } else {
+      const cart = recordAt(bar, 'addCartParams').exParams;
+      const buy = recordAt(bar, 'buyNowParams').exParams;
+      if (cart !== '{}') lines.push(`cart ${String(bar.cartQuantity)}: ${shortText(cart)}`);
+      if (buy !== '{}') lines.push(`buy now: ${shortText(buy)}`);
+      const coupon = recordAt(bar, 'buyNowWithCouponParams').itemApplyParams;
+      if (coupon) lines.push(`buy-now coupon: ${String(coupon)}`);
+    }
+  }
+  const tips = recordAt(answer.bizState, 'id_biz_bottom_tips').tips;
+  if (tips) lines.push(`tip above the bar: ${String(tips)}`);
+  return lines;
+}
+
 function operationLabel(call: CallRecord): string {
   if (call.step.button !== undefined) return `button ${call.step.button}`;
   if (call.step.event !== undefined) {
@@ -113,6 +147,7 @@ function summarise(call: CallRecord, json: boolean): void {
     if (choices.length > 0) console.log(`   ${choices.join(', ')}`);
     const options = optionAndStoreFacts(answer);
     if (options.length > 0) console.log(`   ${options.join(', ')}`);
+    for (const line of bottomFacts(answer)) console.log(`   ${line}`);
   }
   for (const alarm of call.alarms) console.log(`   alarm: ${String(alarm.message).split('\n')[0]}`);
   for (const text of call.jsErrors) console.log(`   error hook: ${text.split('\n')[0]}`);

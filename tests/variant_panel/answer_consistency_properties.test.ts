@@ -1,8 +1,9 @@
 /**
  * Within one answer every section tells the same story: the chosen variant, values, services,
- * plans, buy method and count shown agree with the kept records and with `global_data`, on random
- * products and random taps on what the previous answer showed, taps of another panel and older
- * kept states replayed among them.
+ * plans, buy method and count shown agree with the kept records and with `global_data`, and the
+ * bottom bar's mode, buttons and tip agree with the choice, on random products and random taps on
+ * what the previous answer showed, taps of another panel and older kept states replayed among
+ * them.
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -34,6 +35,32 @@ const TAP_TYPES: Record<string, (item: Json) => string | undefined> = {
   id_biz_normal_select: (item) => (item.geId !== undefined ? 'change_normal_select' : undefined),
 };
 
+/** The bottom bar's case map of the panel layout: every event name a button may carry. */
+const BAR_CASE_NAMES = [
+  'CONFIRM',
+  'ADDCART',
+  'ADDCART_COUPON',
+  'XYHF_ADDCART',
+  'BUYNOW',
+  'BUYNOW_COUPON',
+  'CUSTOMRIGHT',
+  'XYHF_BUYNOW',
+  'XYHF_BUYNOW_COUPON',
+  'BUYNOW_ISVCUSTOM',
+  'REPLENISH',
+  'REPLENISHED',
+  'FINDSIMILAR',
+  'CUSTOM_ANY_BUTTON',
+];
+const OUT_OF_STOCK_MODES = [
+  'REPLENISH',
+  'REPLENISH_AND_FINDSIMILAR',
+  'REPLENISH_NOCLICK',
+  'REPLENISHNOCLICK_AND_FINDSIMILAR',
+  'FINDSIMILAR',
+];
+const COMPLETE_TIP = '商品ID获取失败，无法继续!';
+
 function tapsOf(bizState: Json): Json[] {
   const taps: Json[] = [];
   const walk = (node: unknown, section: string): void => {
@@ -51,6 +78,11 @@ function tapsOf(bizState: Json): Json[] {
     const { selBuy, upperLimit, lowerLimit, unitBuy } = quantity;
     taps.push({ type: 'increase_num', eventData: { selBuy, upperLimit, unitBuy } });
     taps.push({ type: 'decrease_num', eventData: { selBuy, lowerLimit, unitBuy } });
+  }
+  // The layout reports a sent restock reminder with the bar's variant.
+  const bar = bizState.id_biz_bottom;
+  if (bar?.items?.some((item: Json) => item.eventName === 'REPLENISH')) {
+    taps.push({ type: 'update_replenish', eventData: { skuId: bar.skuId } });
   }
   return taps;
 }
@@ -106,6 +138,7 @@ function expectOneStory({
       select.serviceId === undefined ? [] : [select.serviceId],
     );
   }
+  expectBarStory(kept, shown);
   const plans = shown.id_biz_installment;
   const instalment = kept.id_biz_installment;
   for (const plan of plans?.period ?? plans?.selectedBankPeriodList?.period ?? []) {
@@ -154,6 +187,79 @@ function expectFixedKept(before: Json, after: Json): void {
   }
 }
 
+/** The bar's mode, buttons and tip against the choice the kept records hold. */
+function expectBarStory(kept: Json, shown: Json): void {
+  const bar = shown.id_biz_bottom;
+  expect(bar).toBeDefined();
+  expect(kept.id_biz_bottom.bottomDisplayMode).toBe(bar.bottomMode);
+  expect(bar.skuId).toBe(shown.global_data.skuId);
+  for (const item of bar.items) {
+    expect([...BAR_CASE_NAMES, 'NO_CLICK', 'UNKNOWN']).toContain(item.eventName);
+    if (item.title === '提醒掌柜补货') {
+      const sent = kept.id_biz_bottom.replenishedMap[bar.skuId] === true;
+      expect(item.eventName).toBe(sent ? 'REPLENISHED' : 'REPLENISH');
+    }
+  }
+  const tip = shown.id_biz_bottom_tips.tips;
+  expect(tip === '当前款式暂时缺货').toBe(OUT_OF_STOCK_MODES.includes(bar.bottomMode));
+  const product = kept.initialState;
+  const itemId = product?.item?.itemId;
+  const count = Number.parseFloat(kept.id_biz_quantity?.quantity?.currentNum);
+  if (typeof itemId !== 'string' || itemId.trim() === '' || Number.isNaN(count)) return;
+  const gated = bar.items.filter(
+    (item: Json) => item.eventName === 'CONFIRM' || item.kwoUserId !== undefined,
+  );
+  const complete = bar.verificationTips === COMPLETE_TIP;
+  for (const item of gated) {
+    if (complete) expect(item.enableAction).toBe(true);
+    if (product.feature?.hasSku === true && item.enableAction) expect(complete).toBe(true);
+  }
+}
+
+/** Bar flags laid over a product: variants, restock, find similar, a store redirect, no item id. */
+const arbBarFlags = fc.record(
+  {
+    hasSku: fc.boolean(),
+    buhuo: fc.boolean(),
+    closefindsimilar: fc.boolean(),
+    storeRedirect: fc.boolean(),
+    noItemId: fc.boolean(),
+    buyEnable: fc.boolean(),
+  },
+  { requiredKeys: [] },
+);
+
+function withBarFlags(product: Json, flags: Json): Json {
+  const { storeRedirect, noItemId, buyEnable, ...feature } = flags;
+  const copy: Json = JSON.parse(JSON.stringify(product));
+  copy.feature = { ...copy.feature, ...feature };
+  if (noItemId) copy.item = { ...copy.item, itemId: '' };
+  if (buyEnable !== undefined) copy.trade = { ...copy.trade, buyEnable, cartEnable: true };
+  if (storeRedirect) {
+    copy.skuCore = { ...copy.skuCore };
+    copy.skuCore.skuItem = {
+      ...copy.skuCore.skuItem,
+      storeInfo: { bottomBarText: '附近门店', bottomBarUrl: 'https://store.example/near' },
+    };
+  }
+  return copy;
+}
+
+const arbCallerMode = fc.option(
+  fc.constantFrom(
+    'ADDCART_AND_BUYNOW',
+    'ADDCART',
+    'BUYNOW',
+    'CONFIRM',
+    'REPLENISH',
+    'REPLENISH_NOCLICK',
+    'FIND_NEW_STORE',
+    'OTHER',
+    5,
+  ),
+  { freq: 2 },
+);
+
 const samples = sampleSessionNames().map((name) => loadSampleSession(name).product);
 const arbPanelProduct = fc.oneof(
   { arbitrary: arbPropertyProduct, weight: 1 },
@@ -187,10 +293,14 @@ describe('one answer, one story', () => {
         // Mostly another edition of the same product: its items look like this panel's own.
         fc.option(arbPanelProduct, { freq: 3 }),
         fc.array(arbStep, { minLength: 1, maxLength: 8 }),
-        (product, otherProduct, steps) => {
+        fc.option(arbBarFlags, { freq: 2 }),
+        arbCallerMode,
+        (plainProduct, otherProduct, steps, flags, bottomMode) => {
+          const product = flags ? withBarFlags(plainProduct as Json, flags) : plainProduct;
+          const extInput = bottomMode === null ? {} : { id_biz_bottom: { bottomMode } };
           const host = createPanelHost();
           const other = createPanelHost();
-          const first = call(host, { initialState: product, extInput: {} }, {});
+          const first = call(host, { initialState: product, extInput }, {});
           const otherState = { initialState: otherEdition(otherProduct ?? product), extInput: {} };
           let otherAnswer = call(other, otherState, {});
           expectOneStory(first);

@@ -14,7 +14,7 @@ import { loadSampleSession } from './support/sample_sessions.ts';
 
 type Json = Record<string, any>;
 
-const { session, product } = loadSampleSession('04_options_store.json');
+const { session, product } = loadSampleSession('07_options_store.json');
 const run = runPanel(product, session.steps, { extInput: session.extInput });
 const answers: Json[] = run.answers;
 /** The operations of the session as the host sent them, tapped items resolved. */
@@ -150,7 +150,7 @@ describe('the replay tool', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
     const examples = join(import.meta.dirname, '..', '..', 'examples', 'variant_panel');
-    replay([join(examples, session.product!), join(examples, 'sessions', '04_options_store.json')]);
+    replay([join(examples, session.product!), join(examples, 'sessions', '07_options_store.json')]);
     const text = lines.join('\n');
     expect(text).toContain('options 128GB卡+降压线, dataPlan 2001@10@12 (incomplete)');
     expect(text).toContain(

@@ -75,7 +75,7 @@ export interface SectionInput {
   product: PropertyProduct;
   index: PropertyIndex;
   /** The caller's bottom-bar mode; the cart sub-price comes first in "ADDCART". */
-  bottomMode: string;
+  bottomMode: unknown;
   /** Filled while the section is built: whether each shown value is available, in value order. */
   available: Map<PropertyEntry, boolean[]>;
 }
@@ -107,7 +107,7 @@ function priceTextOf(record: unknown, key: string): unknown {
 }
 
 /** In "ADDCART" the cart's sub-price comes first; then the sub-price, then the price. */
-function firstPriceText(entry: unknown, bottomMode: string): unknown {
+function firstPriceText(entry: unknown, bottomMode: unknown): unknown {
   let text = bottomMode === 'ADDCART' ? priceTextOf(own(entry, 'cart'), 'subPrice') : undefined;
   if (text === undefined) text = priceTextOf(entry, 'subPrice');
   if (text === undefined) text = priceTextOf(entry, 'price');
