@@ -2,6 +2,7 @@
  * The view data of one goods card item, built from the host's goods information: the price split
  * for display, up to three tags, sales, title, picture, shop and an optional mini-app entry.
  */
+import { countsAsSet } from '../card_values.ts';
 import { isNonEmptyText, isPresent, setOwn } from '../records.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
@@ -67,11 +68,6 @@ export function miniAppEntry(info: unknown): MiniAppEntry | undefined {
     }
   }
   return undefined;
-}
-
-/** True, a non-zero number or non-empty text. */
-function countsAsSet(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0) || isNonEmptyText(value);
 }
 
 function withScheme(address: unknown): unknown {

@@ -1,8 +1,13 @@
 /** The handler table: every card event name, in the host's order, with its handler. */
 import type { CardHandler } from '../envelope.ts';
+import { patchActivity } from './activity_patch.ts';
 import { acceptCoupon } from './coupon.ts';
 import { refreshGoods } from './goods.ts';
+import { participateActivity, runGroupAction } from './group_activities.ts';
+import { enterRedPacketRain, takeGroupBenefit } from './group_benefits.ts';
+import { sortActivityTopics } from './individuation_sort.ts';
 import { pendingHandler } from './pending.ts';
+import { bindSubscription, cancelSubscription, querySubscriptions } from './subscriptions.ts';
 
 export const EVENT_NAMES = [
   'eventhandler.message.coupon.accept',
@@ -37,6 +42,15 @@ export type EventName = (typeof EVENT_NAMES)[number];
 const BUILT_HANDLERS: Partial<Record<EventName, CardHandler>> = {
   'eventhandler.message.coupon.accept': acceptCoupon,
   'eventhandler.message.goods.refresh': refreshGoods,
+  'eventhandler.message.chatting.benefit': takeGroupBenefit,
+  'eventhandler.card.subscribe.query': querySubscriptions,
+  'eventhandler.card.skarvel.patch': patchActivity,
+  'eventhandler.card.subscribe.binding': bindSubscription,
+  'eventhandler.card.subscribe.cancel': cancelSubscription,
+  'eventhandler.card.message.redPackageClick': enterRedPacketRain,
+  'eventhandler.card.common.participateActivity': participateActivity,
+  'eventhandler.card.common.individuationsort': sortActivityTopics,
+  'eventhandler.card.common.group': runGroupAction,
 };
 
 export function createHandlerTable(): Record<string, CardHandler> {

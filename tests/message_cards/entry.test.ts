@@ -122,7 +122,20 @@ describe('event entry', () => {
     expect(diagnostics(cards)).toEqual([]);
   });
 
-  const pending = EVENT_NAMES.filter((name) => name !== COUPON_EVENT && name !== GOODS_EVENT);
+  const built = new Set<string>([
+    COUPON_EVENT,
+    GOODS_EVENT,
+    'eventhandler.message.chatting.benefit',
+    'eventhandler.card.subscribe.query',
+    'eventhandler.card.skarvel.patch',
+    'eventhandler.card.subscribe.binding',
+    'eventhandler.card.subscribe.cancel',
+    'eventhandler.card.message.redPackageClick',
+    'eventhandler.card.common.participateActivity',
+    'eventhandler.card.common.individuationsort',
+    'eventhandler.card.common.group',
+  ]);
+  const pending = EVENT_NAMES.filter((name) => !built.has(name));
 
   it.each(pending)('%s reaches a handler that says it is not built and sends nothing', (name) => {
     const cards = host();
