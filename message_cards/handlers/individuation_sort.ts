@@ -95,16 +95,15 @@ export function orderTopics(
     const aid = idText(Tools.valueForKeyPath(topic, 'aid'));
     if (aid !== undefined) topicOfActivity.set(aid, topic);
   }
-  const placed = new Set<unknown>();
+  // Each activity gives one topic, so the activity ids tell which topics are placed already.
+  const placed = new Set<string>();
   const ordered: unknown[] = [];
   for (const returned of returnedIds) {
     const itemId = idText(returned);
     const aid = itemId === undefined ? undefined : activityOfItem.get(itemId);
-    if (aid === undefined || !topicOfActivity.has(aid)) continue;
-    const topic = topicOfActivity.get(aid);
-    if (placed.has(topic)) continue;
-    placed.add(topic);
-    ordered.push(topic);
+    if (aid === undefined || placed.has(aid) || !topicOfActivity.has(aid)) continue;
+    placed.add(aid);
+    ordered.push(topicOfActivity.get(aid));
   }
   return ordered;
 }
