@@ -14,7 +14,7 @@ import { GATEWAY_API, GATEWAY_PARAMS, sendGatewayCall } from '../gateway.ts';
 import { logDiagnostic } from '../log.ts';
 import { isPresent } from '../records.ts';
 import { Tools } from '../tools.ts';
-import type { CardRecord } from '../types.ts';
+import type { CardRecord, ReplyCallback } from '../types.ts';
 import { urlEncode } from '../url_encoding.ts';
 import {
   BUSY_TOAST,
@@ -82,17 +82,8 @@ export const querySubscriptions: CardHandler = (action, dispatcher, _commands, p
     sdkVersion: GATEWAY_PARAMS.subscriptionSdkVersion,
     activityType: isPresent(activityType) ? activityType : '',
   };
-  sendGatewayCall(provider, GATEWAY_API.subscriptionQuery, params, context, (type, reply) => {
-    if (type === 'onError') {
-      logDiagnostic('subscribe query: the gateway answered with an error');
-      return;
-    }
-    if (type !== 'onData') return;
-    const result = resultOf(reply);
-    if (reportsError(result)) {
-      toastIfAny(provider, toastTextOf(result), context);
-      return;
-    }
+  const onError = () => logDiagnostic('subscribe query: the gateway answered with an error');
+  const replies = subscriptionReplies(provider, context, onError, (result) => {
     const view = subscriptionViewData(result, {});
     if (view === undefined) {
       logDiagnostic('subscribe query: the answer has no topic list');
@@ -100,7 +91,13 @@ export const querySubscriptions: CardHandler = (action, dispatcher, _commands, p
     }
     dispatcher.dispatch(viewAction('refresh', view, context));
   });
+  sendGatewayCall(provider, GATEWAY_API.subscriptionQuery, params, context, replies);
 };
+
+/** A failed binding or cancel toasts the error answer's text, else the busy text. */
+function toastErrorAnswer(provider: ServiceProvider, context: unknown) {
+  return (reply: unknown) => Tools.toast(provider, errorToastText(reply) ?? BUSY_TOAST, context);
+}
 
 /** The binding and the cancel send the same fields, the activity type only when the card has one. */
 function changeParams(cardData: unknown): CardRecord {
@@ -119,10 +116,6 @@ function toastIfAny(provider: ServiceProvider, text: unknown, context: unknown):
   if (text !== undefined) Tools.toast(provider, text, context);
 }
 
-function toastErrorAnswer(provider: ServiceProvider, replyData: unknown, context: unknown): void {
-  Tools.toast(provider, errorToastText(replyData) ?? BUSY_TOAST, context);
-}
-
 /** The confirmation pop layer's address; every value that comes from the card or server is encoded. */
 export function confirmLayerUrl(result: unknown, cardData: unknown, subFrom: unknown): string {
   const activityType = Tools.valueForKeyPath(cardData, 'activityType');
@@ -135,14 +128,19 @@ export function confirmLayerUrl(result: unknown, cardData: unknown, subFrom: unk
   );
 }
 
-export const bindSubscription: CardHandler = (action, dispatcher, _commands, provider) => {
-  const { data, context } = action;
-  const params = changeParams(data);
-  params.bindingPreCheck = GATEWAY_PARAMS.bindingPreCheck;
-  const conversation = conversationOf(data);
-  sendGatewayCall(provider, GATEWAY_API.subscriptionBinding, params, context, (type, reply) => {
+/**
+ * The replies of a subscription-centre call: an error reply goes to `onError`, an answer that
+ * reports an error shows only its toast, any other answer goes to `onResult`.
+ */
+function subscriptionReplies(
+  provider: ServiceProvider,
+  context: unknown,
+  onError: (reply: unknown) => void,
+  onResult: (result: unknown) => void,
+): ReplyCallback {
+  return (type, reply) => {
     if (type === 'onError') {
-      toastErrorAnswer(provider, reply, context);
+      onError(reply);
       return;
     }
     if (type !== 'onData') return;
@@ -151,8 +149,17 @@ export const bindSubscription: CardHandler = (action, dispatcher, _commands, pro
       toastIfAny(provider, toastTextOf(result), context);
       return;
     }
+    onResult(result);
+  };
+}
+
+export const bindSubscription: CardHandler = (action, dispatcher, _commands, provider) => {
+  const { data, context } = action;
+  const params = changeParams(data);
+  params.bindingPreCheck = GATEWAY_PARAMS.bindingPreCheck;
+  const { identifier, dataSource } = conversationOf(data);
+  const onResult = (result: unknown) => {
     const needConfirm = Tools.valueForKeyPath(result, 'subscribeConfirmResponse.needConfirm');
-    const { identifier, dataSource } = conversation;
     if (countsAsSet(needConfirm)) {
       const url = confirmLayerUrl(result, data, params.subFrom);
       Tools.nav(provider, url, identifier, dataSource, context);
@@ -161,31 +168,20 @@ export const bindSubscription: CardHandler = (action, dispatcher, _commands, pro
     toastIfAny(provider, toastTextOf(result), context);
     Tools.nav(provider, PUSH_RECALL_LAYER, identifier, dataSource, context);
     refreshOverCard(dispatcher, result, data, context, 'subscribe binding');
-  });
+  };
+  const onError = toastErrorAnswer(provider, context);
+  const replies = subscriptionReplies(provider, context, onError, onResult);
+  sendGatewayCall(provider, GATEWAY_API.subscriptionBinding, params, context, replies);
 };
 
 export const cancelSubscription: CardHandler = (action, dispatcher, _commands, provider) => {
   const { data, context } = action;
-  sendGatewayCall(
-    provider,
-    GATEWAY_API.subscriptionCancel,
-    changeParams(data),
-    context,
-    (type, reply) => {
-      if (type === 'onError') {
-        toastErrorAnswer(provider, reply, context);
-        return;
-      }
-      if (type !== 'onData') return;
-      const result = resultOf(reply);
-      if (reportsError(result)) {
-        toastIfAny(provider, toastTextOf(result), context);
-        return;
-      }
-      toastIfAny(provider, toastTextOf(result), context);
-      refreshOverCard(dispatcher, result, data, context, 'subscribe cancel');
-    },
-  );
+  const onError = toastErrorAnswer(provider, context);
+  const replies = subscriptionReplies(provider, context, onError, (result) => {
+    toastIfAny(provider, toastTextOf(result), context);
+    refreshOverCard(dispatcher, result, data, context, 'subscribe cancel');
+  });
+  sendGatewayCall(provider, GATEWAY_API.subscriptionCancel, changeParams(data), context, replies);
 };
 
 function refreshOverCard(
