@@ -57,3 +57,13 @@ export function ratio(value: number, floor: number): string {
 export function row(label: string, ...cells: string[]): void {
   console.log(`  ${label.padEnd(44)} ${cells.map((c) => c.padStart(14)).join(' ')}`);
 }
+
+/** The numbers 0 to count - 1 in a random order drawn from `random`. */
+export function shuffled(count: number, random: () => number): number[] {
+  const order = Array.from({ length: count }, (_, i) => i);
+  for (let i = count - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  return order;
+}

@@ -1,5 +1,5 @@
 /**
- * Payment runtime: the cost of opening a page (a fresh page context and the three runtime scripts)
+ * Payment runtime: the cost of opening a page (a fresh page context and the runtime scripts)
  * and of dispatching page actions through the stand-in renderer.
  */
 import { readFileSync } from 'node:fs';
@@ -38,8 +38,8 @@ export async function run(): Promise<void> {
     for (const script of scripts) page.load(script.code, script.name);
   }, 30);
   row('fresh page context (no scripts)', ms(empty.median), `p95 ${ms(empty.p95)}`);
-  row('page open: context + zud, mp, dispatcher', ms(open.median), `p95 ${ms(open.p95)}`);
-  row('  of which the three scripts', ms(open.median - empty.median));
+  row('page open: context + every runtime script', ms(open.median), `p95 ${ms(open.p95)}`);
+  row(`  of which the ${RUNTIME_SCRIPTS.length} scripts`, ms(open.median - empty.median));
 
   const dispatching = (source: string) =>
     timeRepeated(
@@ -66,4 +66,38 @@ export async function run(): Promise<void> {
     const figures = dispatching(source);
     row(`${ACTIONS} ${label}`, ms(figures.median), `${ms(figures.median / ACTIONS)} each`);
   }
+
+  // Forty values, each holding the next placeholder: one pass over the original text.
+  const filling = timeRepeated(() => {
+    const page = createPaymentPage(OPTIONS);
+    for (const script of scripts) page.load(script.code, script.name);
+    page.run(`var values = {}, text = '';
+      for (var i = 0; i < 40; i++) { values['v' + i] = '#v' + (i + 1) + '#'; text += '#v' + i + '# '; }
+      for (var n = 0; n < 1000; n++) zud.fn.keyValueReplace(text, values);`);
+  }, 10);
+  row('1000 keyValueReplace of 40 values', ms(filling.median - open.median), 'page open excluded');
+
+  // A renderer without timers that answers the switch question at once.
+  const instant = timeRepeated(
+    () => {
+      const page = createPaymentPage({ ...OPTIONS, globals: { setTimeout: undefined } });
+      page.run(`var arrived = 0;
+        document.submit = function () { arrived++; };
+        document.invoke = function (name, record, callback) {
+          if (name === 'meta-getDRMConfig') callback({isEnable: false});
+        };`);
+      for (const script of scripts) page.load(script.code, script.name);
+      page.run(`var pieces = [];
+        for (var i = 0; i < 20000; i++) pieces.push('loc:exit');
+        document.submit({action: {name: pieces.join(';')}});
+        if (arrived !== 20000) throw new Error('lost pieces: ' + arrived);`);
+    },
+    5,
+    1,
+  );
+  row(
+    'chain of 20,000 dynamic pieces, no timers',
+    ms(instant.median - open.median),
+    'page open excluded',
+  );
 }

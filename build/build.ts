@@ -28,6 +28,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as acorn from 'acorn';
 import * as esbuild from 'esbuild';
+import { buildPages } from './templates/build_pages.ts';
+import { readResources } from './templates/resources.ts';
 
 /** The one syntax target of every host script. */
 export const SCRIPT_TARGET = 'es2017';
@@ -55,7 +57,12 @@ interface BundleSpec {
 }
 interface ProgramBundles {
   bundles: BundleSpec[];
-  copy?: { from: string; to: string }[];
+  /** Folders copied to dist/; with `match`, only the top-level files whose name it matches. */
+  copy?: { from: string; to: string; match?: string }[];
+  /** Page template sources: each folder's pages are built to one JSON file per template id. */
+  pages?: { from: string; to: string }[];
+  /** The folder of the string tables and sheets that the pages' checks read. */
+  pageResources?: string;
 }
 export interface BuiltBundle {
   program: string;
@@ -175,6 +182,35 @@ async function minifiedSize(code: string): Promise<number> {
   return Buffer.byteLength(result.code);
 }
 
+function copyFolder(program: string, copy: { from: string; to: string; match?: string }): void {
+  const from = join(ROOT, program, copy.from);
+  const to = join(DIST, copy.to);
+  if (copy.match === undefined) {
+    cpSync(from, to, { recursive: true });
+    return;
+  }
+  const match = new RegExp(copy.match);
+  mkdirSync(to, { recursive: true });
+  for (const name of readdirSync(from)) {
+    if (match.test(name) && statSync(join(from, name)).isFile())
+      cpSync(join(from, name), join(to, name));
+  }
+}
+
+async function buildProgramPages(program: string, config: ProgramBundles): Promise<void> {
+  if (!config.pages || config.pages.length === 0) return;
+  const resources = readResources(join(ROOT, program, config.pageResources ?? '.'));
+  for (const source of config.pages) {
+    const pages = await buildPages(join(ROOT, program, source.from), {
+      root: ROOT,
+      resources,
+      checkHostScript,
+    });
+    for (const page of pages)
+      writeAtomically(join(DIST, source.to, `${page.tplId}.json`), page.text);
+  }
+}
+
 export async function buildAll(options: { quiet?: boolean } = {}): Promise<BuiltBundle[]> {
   const only = (process.env.BUILD_ONLY ?? '').split(',').filter(Boolean);
   const built: BuiltBundle[] = [];
@@ -202,9 +238,8 @@ export async function buildAll(options: { quiet?: boolean } = {}): Promise<Built
         minifiedBytes: await minifiedSize(code),
       });
     }
-    for (const copy of config.copy ?? []) {
-      cpSync(join(ROOT, program, copy.from), join(DIST, copy.to), { recursive: true });
-    }
+    for (const copy of config.copy ?? []) copyFolder(program, copy);
+    await buildProgramPages(program, config);
   }
   if (!options.quiet) {
     for (const b of built) {

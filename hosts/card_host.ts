@@ -3,7 +3,10 @@
  * `node:vm` context that offers what the real host offers (`__mp_execute__`,
  * `__mp_actionDispatcher__`, `__mp_commandHandler__`, the platform record `__mp_env__`, a console),
  * with a clock and a random source the caller sets. Every outgoing call lands in one ordered log;
- * replies go back only when the caller delivers them, in any order.
+ * replies go back when the caller delivers them, in any order. For scenes and benchmarks the host
+ * can also answer by itself: canned replies per host or gateway API, a personal-configuration
+ * store and scripted dialog answers. Such replies go back once the entry that sent the request has
+ * returned, as a real host answers later, never from inside the call.
  *
  * `cardHostPrelude` is the same host as plain JavaScript for engines such as QuickJS.
  */
@@ -33,6 +36,21 @@ export interface OutgoingCall {
   received: unknown;
 }
 
+/** One reply the host sends by itself. */
+export interface CannedReply {
+  type: string;
+  data?: unknown;
+}
+
+/** Replies to a request: fixed, or worked out from the request. Several replies are sent in order. */
+export type CannedAnswer = CannedReply[] | ((request: SentRequest) => CannedReply[]);
+
+export interface SentRequest {
+  api: string;
+  data?: any;
+  context?: unknown;
+}
+
 export interface CardHostOptions {
   platform?: string;
   /** Milliseconds since the epoch that `Date.now()` reports inside the script. */
@@ -45,6 +63,18 @@ export interface CardHostOptions {
   script?: string;
   /** Keep console lines (default true); benchmarks turn it off. */
   captureConsole?: boolean;
+  /**
+   * Canned replies by host API name or, for "yiz.ploq.request", by the gateway API it names
+   * (a gateway name wins over the host name).
+   */
+  answers?: Record<string, CannedAnswer>;
+  /**
+   * Personal configuration by domain, then config id, as JSON text. When given, the host answers
+   * reads ("onData" with the stored entries, then "onComplete") and writes ("onData") from it.
+   */
+  personalConfig?: Record<string, Record<string, string>>;
+  /** Button numbers the user presses, one per dialog, in order. */
+  dialogAnswers?: unknown[];
 }
 
 export interface CardHost {
@@ -70,6 +100,42 @@ export interface CardHost {
   viewActions(): any[];
   /** Forgets the recorded calls and console lines. */
   clear(): void;
+  /** The personal-configuration store (empty unless the host was given one). */
+  personalConfig: Record<string, Record<string, string>>;
+}
+
+const GATEWAY_REQUEST = 'yiz.ploq.request';
+const READ_CONFIG = 'toolAPI.configUtils.readCPMConfig';
+const WRITE_CONFIG = 'toolAPI.configUtils.writeCPMConfig';
+const DIALOG = 'toolAPI.alert.dialog';
+
+/** The host's own replies to a request, or none when it leaves the request to the caller. */
+function selfAnswer(options: CardHostOptions, request: SentRequest): CannedReply[] | undefined {
+  const { answers, personalConfig, dialogAnswers } = options;
+  const gatewayApi = request.api === GATEWAY_REQUEST ? request.data?.api : undefined;
+  const canned =
+    (typeof gatewayApi === 'string' && answers && Object.hasOwn(answers, gatewayApi)
+      ? answers[gatewayApi]
+      : undefined) ??
+    (answers && Object.hasOwn(answers, request.api) ? answers[request.api] : undefined);
+  if (canned !== undefined) return typeof canned === 'function' ? canned(request) : canned;
+  if (personalConfig && request.api === READ_CONFIG) {
+    const stored = personalConfig[request.data?.domain ?? ''] ?? {};
+    const found: Record<string, unknown> = {};
+    for (const id of request.data?.configIds ?? []) {
+      if (Object.hasOwn(stored, id)) found[id] = { data: stored[id] };
+    }
+    return [{ type: 'onData', data: found }, { type: 'onComplete' }];
+  }
+  if (personalConfig && request.api === WRITE_CONFIG) {
+    const domain = request.data?.domain ?? '';
+    personalConfig[domain] = Object.assign(personalConfig[domain] ?? {}, request.data?.configs);
+    return [{ type: 'onData', data: {} }];
+  }
+  if (dialogAnswers && request.api === DIALOG && dialogAnswers.length > 0) {
+    return [{ type: 'onData', data: dialogAnswers.shift() }];
+  }
+  return undefined;
 }
 
 /** A repeatable random source: a small linear congruential sequence in [0, 1). */
@@ -98,6 +164,16 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
   let now = options.now ?? Date.UTC(2026, 0, 15, 8, 0, 0);
   let random = options.random ?? seededRandom();
   const capture = options.captureConsole ?? true;
+  const selfAnswering =
+    options.answers !== undefined ||
+    options.personalConfig !== undefined ||
+    options.dialogAnswers !== undefined;
+  const hostOptions: CardHostOptions = {
+    ...options,
+    personalConfig: options.personalConfig && structuredClone(options.personalConfig),
+    dialogAnswers: options.dialogAnswers && [...options.dialogAnswers],
+  };
+  const queued: { callbackId: unknown; type: string; data?: unknown }[] = [];
 
   const record =
     (to: HostFunction) =>
@@ -116,6 +192,12 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
           return parsed;
         },
       });
+      if (selfAnswering && to === '__mp_execute__') {
+        const envelope = JSON.parse(text);
+        const replies = selfAnswer(hostOptions, envelope.request);
+        for (const reply of replies ?? [])
+          queued.push({ callbackId: envelope.callbackId, ...reply });
+      }
     };
 
   const context = vm.createContext({
@@ -148,19 +230,38 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
   const parseInRealm = vm.runInContext('JSON.parse', context) as (text: string) => unknown;
   const inRealm = (value: unknown): unknown =>
     value === undefined ? undefined : parseInRealm(JSON.stringify(value));
+  // The host's own replies, each after the entry that asked has returned.
+  const deliverQueued = () => {
+    while (queued.length > 0) {
+      const { callbackId, type, data } = queued.shift()!;
+      const reply: Record<string, unknown> = { callbackId, type };
+      if (data !== undefined) reply.data = data;
+      context.__mp_handle_callback__(inRealm(reply));
+    }
+  };
 
   return {
     context,
     calls,
     console: lines,
-    raise: (action) => context.__mp_handle__({ action: inRealm(action) }),
-    raiseRaw: (input) => context.__mp_handle__(input),
+    raise: (action) => {
+      context.__mp_handle__({ action: inRealm(action) });
+      deliverQueued();
+    },
+    raiseRaw: (input) => {
+      context.__mp_handle__(input);
+      deliverQueued();
+    },
     reply: (callbackId, type, data) => {
       const reply: Record<string, unknown> = { callbackId, type };
       if (data !== undefined) reply.data = data;
       context.__mp_handle_callback__(inRealm(reply));
+      deliverQueued();
     },
-    replyRaw: (input) => context.__mp_handle_callback__(input),
+    replyRaw: (input) => {
+      context.__mp_handle_callback__(input);
+      deliverQueued();
+    },
     setNow: (ms) => {
       now = ms;
     },
@@ -177,6 +278,7 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
       calls.length = 0;
       lines.length = 0;
     },
+    personalConfig: hostOptions.personalConfig ?? {},
   };
 }
 

@@ -49,8 +49,13 @@ export interface Alarm {
 }
 
 export interface PanelHost {
-  /** Calls the script's `main` as the native panel does. */
+  /**
+   * Calls the script's `main` as the native panel does. A failure that escapes it goes to the
+   * two error hooks, is kept in `uncaught`, and the call answers nothing.
+   */
   main(input: unknown): unknown;
+  /** Every failure that escaped `main`, in call order. */
+  uncaught: unknown[];
   /** Everything the host saw, in call order; `clear()` empties it. */
   alarms: Alarm[];
   received: string[];
@@ -151,9 +156,27 @@ export function createPanelHost(options: PanelHostOptions = {}): PanelHost {
     context = vm.createContext(sandbox);
     vm.runInContext(script, context, { filename: 'variant_panel.js' });
   }
+  const uncaught: unknown[] = [];
   return {
     ...host,
-    main: (input) => (sandbox.main as (input: unknown) => unknown)(input),
+    uncaught,
+    // A failure that escapes `main` is reported as a web view reports an uncaught exception of
+    // a script it evaluates: to the `onerror` handler, then as an error event to each listener;
+    // the host gets no answer.
+    main(input) {
+      try {
+        return (sandbox.main as (input: unknown) => unknown)(input);
+      } catch (error) {
+        uncaught.push(error);
+        const message = `Uncaught ${String(error)}`;
+        const onerror = sandbox.onerror as ((...args: unknown[]) => unknown) | undefined;
+        if (typeof onerror === 'function') onerror(message, 'variant_panel.js', 1, 1, error);
+        for (const listener of listeners) {
+          listener({ message, filename: 'variant_panel.js', lineno: 1, error });
+        }
+        return undefined;
+      }
+    },
     clear() {
       for (const list of [
         host.alarms,
@@ -161,6 +184,7 @@ export function createPanelHost(options: PanelHostOptions = {}): PanelHost {
         host.jsErrors,
         host.logs,
         host.nativeDataQuestions,
+        uncaught,
       ]) {
         list.length = 0;
       }

@@ -7,14 +7,41 @@
  * Shared by the tests, the `npm start` scene and the benchmarks. `quickJSPrelude` gives the same
  * renderer, smaller, as plain JavaScript for QuickJS.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import {
+  applyAttribute,
+  type HeadEntry,
+  openTemplate,
+  type StringTables,
+} from './payment_page_loader.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PAYMENT_DIST = join(ROOT, 'dist', 'payment_runtime');
-export const RUNTIME_SCRIPTS = ['zud.js', 'mp.js', 'dispatcher.js'] as const;
+export const RUNTIME_SCRIPTS = [
+  'zud.js',
+  'mp.js',
+  'dispatcher.js',
+  'js_bridge_util.js',
+  'common_util.js',
+  'behaviour_rules.js',
+] as const;
+/**
+ * The scripts that no page template names: the renderer loads them on a cashier page right after
+ * the core, in this order (the meta-command object keeps the renderer's own `invoke`, so it comes
+ * before the dispatcher). Identity-check pages get none of them.
+ */
+export const SCRIPTS_NO_TEMPLATE_NAMES = [
+  'mp.js',
+  'dispatcher.js',
+  'js_bridge_util.js',
+  'common_util.js',
+  'behaviour_rules.js',
+] as const;
+/** An identity-check page's scripts: the identity copy of the core, then `veq`. */
+export const IDENTITY_SCRIPTS = ['jeh-zud.js', 'veq.js'] as const;
 
 export interface RendererCall {
   /** The document function (or "print"). */
@@ -52,6 +79,10 @@ export interface PaymentPageOptions {
   replyDelay?: number;
   /** Further page globals (for instance `zudSettings`). */
   globals?: Record<string, unknown>;
+  /** The cache's "set" merges the given fields into the zone's record instead of replacing it. */
+  cacheMerge?: boolean;
+  /** A template (record or JSON text) to open at once, as `openTemplate` does. */
+  template?: unknown;
 }
 
 export interface HeldCallback {
@@ -160,6 +191,11 @@ export class StandInElement {
     return this.shownText;
   }
 
+  /** A text as the renderer shows it on this element ("{{key}}" in the current locale). */
+  translated(text: string): string {
+    return this.translate(text);
+  }
+
   appendChild(child: StandInElement): StandInElement {
     child.parentNode?.removeChild(child);
     child.parentNode = this;
@@ -210,6 +246,37 @@ export class StandInElement {
     if (typeof run === 'function') (run as Handler).call(this);
   }
 
+  querySelectorAll(selector: unknown): StandInElement[] {
+    return selectAll(this, String(selector)).filter((e) => e !== this);
+  }
+
+  querySelector(selector: unknown): StandInElement | null {
+    return this.querySelectorAll(selector)[0] ?? null;
+  }
+
+  get innerHTML(): string {
+    return this.shownText;
+  }
+
+  set innerHTML(value: unknown) {
+    // biome-ignore lint/performance/useDomNodeTextContent: renderer elements have no textContent
+    this.innerText = value;
+  }
+
+  /** A blur that also drops the keyboard. */
+  blurForceLostFocus(): void {
+    this.focused = false;
+    this.keyboardShown = false;
+  }
+
+  showModal(): void {
+    this.open = true;
+  }
+
+  close(): void {
+    this.open = false;
+  }
+
   /** Every element of this subtree, this one first. */
   walk(): StandInElement[] {
     return [this, ...this.children.flatMap((c) => c.walk())];
@@ -220,11 +287,14 @@ export class StandInElement {
   }
 }
 
-export function loadStringTables(): Record<string, Record<string, string>> {
+/** The built string tables of one family by locale: the cashier's "zud.i18n" unless named. */
+export function loadStringTables(stem = 'zud.i18n'): Record<string, Record<string, string>> {
   const tables: Record<string, Record<string, string>> = {};
-  for (const file of ['zud.i18n', 'zud.i18n.en_US']) {
-    const path = join(PAYMENT_DIST, 'templates', file);
-    if (!existsSync(path)) continue;
+  const folder = join(PAYMENT_DIST, 'templates');
+  if (!existsSync(folder)) return tables;
+  for (const file of readdirSync(folder).sort()) {
+    if (file !== stem && !file.startsWith(`${stem}.`)) continue;
+    const path = join(folder, file);
     const record = JSON.parse(readFileSync(path, 'utf8')) as Record<string, Record<string, string>>;
     Object.assign(tables, record);
   }
@@ -259,7 +329,7 @@ export interface PaymentPage {
   printed: string[];
   /** Loads a classic script into the page. */
   load(code: string, name?: string): void;
-  /** Loads the built core, meta-command object and dispatcher, in the renderer's order. */
+  /** Loads the built runtime scripts (core, meta commands, dispatcher, libraries, rules) in order. */
   loadRuntime(scripts?: readonly string[]): void;
   /** Evaluates an expression in the page and returns its value. */
   run<T = unknown>(source: string): T;
@@ -276,6 +346,34 @@ export interface PaymentPage {
   getElementById(id: string): StandInElement | undefined;
   /** Sets the locale whose table later text assignments use. */
   setLocale(locale: string): void;
+  /** Replaces the string tables (by locale) that translate later text assignments. */
+  setStrings(tables: StringTables): void;
+  /**
+   * Draws a template (a record or its JSON text): body, then the head in order, then the body's
+   * `onload` unless `onload` is false. Answers, and keeps in `head`, what became of each entry.
+   */
+  openTemplate(template: unknown, options?: { onload?: boolean }): HeadEntry[];
+  /** The head entries of the last template opened. */
+  head: HeadEntry[];
+  /** Runs an element's handler (a function, or script source in the page's global scope). */
+  fireHandler(target: StandInElement | string, name: string): boolean;
+  /** A tap on the element of that id. */
+  click(id: string): boolean;
+  /**
+   * A key press with the global `event`: to the open dialog with `onkeydown`, else to the body;
+   * false when no handler takes it. 4 is Android's back key, "keycode_confirm" or 10 confirm.
+   */
+  pressKey(which: number | string): boolean;
+  /**
+   * Typing into a field, one character at a time: an input or a "ZUVPayPwdView" takes the value
+   * (the password view in its protected form) and fires `oninput`; a "JEHPayPwdView" calls the
+   * page's `onPwdChanged(length)` and, at six digits, `onPwdConfirmed(encrypted)`.
+   */
+  typeInto(id: string, text: string): void;
+  /** A native view calling the page function named under `callbacks` of its `src`. */
+  nativeCallback(id: string, callback: string, ...args: unknown[]): boolean;
+  /** The renderer calling a page hook: "viewDidAppear", "onreload", "onShow", "docConfig", "onGestureBack". */
+  hook(name: string, ...args: unknown[]): unknown;
 }
 
 function keyOf(call: RendererCall): string {
@@ -296,6 +394,10 @@ function shown(value: unknown): string {
   }
 }
 
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function toJson(value: unknown): unknown {
   if (typeof value === 'function' || value === undefined) return undefined;
   try {
@@ -312,8 +414,9 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
   const held: HeldCallback[] = [];
   const cache = new Map<string, unknown>();
   const printed: string[] = [];
-  const tables = options.strings ?? loadStringTables();
-  let translate = translateWith(tables[options.locale ?? 'default']);
+  let tables = options.strings ?? loadStringTables();
+  let currentLocale = options.locale ?? 'default';
+  let translate = translateWith(tables[currentLocale]);
   const replyDelay = options.replyDelay ?? 0;
 
   const makeElement = (tag: string) =>
@@ -346,7 +449,12 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
         ?.params;
       const zone = String(params?.zone ?? '');
       if (params?.type === 'set') {
-        cache.set(zone, params.data);
+        const before = cache.get(zone);
+        const merged =
+          options.cacheMerge && isPlainRecord(before) && isPlainRecord(params.data)
+            ? { ...before, ...params.data }
+            : params.data;
+        cache.set(zone, merged);
         return {};
       }
       return cache.has(zone) ? { [zone]: cache.get(zone) } : {};
@@ -387,7 +495,21 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
       const value = options.attrs?.[String(name)];
       return value === undefined ? '' : value;
     },
-    createElement: (tag: unknown) => makeElement(String(tag)),
+    createElement: (tag: unknown, attributes: unknown, callback: unknown) => {
+      const element = makeElement(String(tag));
+      // Android's renderer builds a native view with its attributes and hands it back when ready.
+      if (options.platform === 'android') {
+        if (isPlainRecord(attributes)) {
+          for (const [name, value] of Object.entries(attributes)) {
+            applyAttribute(element, name, value);
+          }
+        }
+        if (typeof callback === 'function') {
+          clock.schedule(() => (callback as Handler)(element), 0);
+        }
+      }
+      return element;
+    },
     getElementById: (id: unknown) => body.walk().find((e) => e.id === id) ?? null,
     querySelectorAll: (selector: unknown) => selectAll(body, String(selector)),
     querySelector: (selector: unknown) => selectAll(body, String(selector))[0] ?? null,
@@ -397,8 +519,10 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
     asyncSubmit: (value: unknown, callback: unknown) => {
       answerOrHold(record('asyncSubmit', [value], actionName(value)), callback);
     },
+    // A command without a parameter record takes its callback in the record's place.
     invoke: (name: unknown, value: unknown, callback: unknown) => {
-      answerOrHold(record('invoke', [name, value], shown(name)), callback);
+      const reply = typeof value === 'function' && callback === undefined ? value : callback;
+      answerOrHold(record('invoke', [name, value], shown(name)), reply);
     },
     setProp: (name: unknown, value: unknown) => {
       record('setProp', [name, value], shown(name));
@@ -427,7 +551,39 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
   });
   if (options.mopsel !== undefined) sandbox.mopsel = intoPage(options.mopsel);
 
+  const globalFunction = (name: unknown): Handler | undefined => {
+    if (typeof name !== 'string' || !Object.hasOwn(sandbox, name)) return undefined;
+    const value = sandbox[name];
+    return typeof value === 'function' ? (value as Handler) : undefined;
+  };
+  /** Calls into the page as the renderer does: what the page throws stays with the renderer. */
+  const callIn = (run: () => unknown): unknown => {
+    try {
+      return run();
+    } catch (error) {
+      errors.push(error);
+      return undefined;
+    }
+  };
+  const elementOf = (target: StandInElement | string) =>
+    typeof target === 'string' ? body.walk().find((e) => e.id === target) : target;
+  const fireHandler = (target: StandInElement | string, name: string): boolean => {
+    const element = elementOf(target);
+    const handler = element?.[name];
+    if (typeof handler === 'function') {
+      callIn(() => (handler as Handler).call(element));
+      return true;
+    }
+    if (typeof handler === 'string') {
+      callIn(() => vm.runInContext(handler, context, { filename: `${name}.js` }));
+      return true;
+    }
+    return false;
+  };
+  const protectedForm = (typed: string) => `protected:${Buffer.from(typed).toString('base64')}`;
+
   const page: PaymentPage = {
+    head: [],
     context,
     document,
     body,
@@ -466,13 +622,86 @@ export function createPaymentPage(options: PaymentPageOptions = {}): PaymentPage
     },
     getElementById: (id) => body.walk().find((e) => e.id === id),
     setLocale: (locale) => {
+      currentLocale = locale;
       translate = translateWith(tables[locale]);
     },
+    setStrings: (next) => {
+      tables = next;
+      translate = translateWith(tables[currentLocale]);
+    },
+    openTemplate: (template, openOptions = {}) => {
+      page.head = openTemplate(
+        template,
+        {
+          platform: options.platform,
+          dist: PAYMENT_DIST,
+          body,
+          unnamedScripts: SCRIPTS_NO_TEMPLATE_NAMES,
+          createElement: makeElement,
+          setStrings: (found) => {
+            if (!options.strings) page.setStrings(found);
+          },
+          loadScript: (code, name) => page.load(code, name),
+          runHandler: (element, name) => {
+            fireHandler(element, name);
+          },
+        },
+        openOptions,
+      );
+      return page.head;
+    },
+    fireHandler,
+    click: (id) => fireHandler(id, 'onclick'),
+    pressKey: (which) => {
+      const dialog = body
+        .walk()
+        .find((e) => e.tagName === 'dialog' && e.open === true && e.onkeydown !== undefined);
+      sandbox.event = intoPage({ which });
+      return fireHandler(dialog ?? body, 'onkeydown');
+    },
+    typeInto: (id, typed) => {
+      const element = elementOf(id);
+      if (!element) return;
+      for (let length = 1; length <= typed.length; length++) {
+        const prefix = typed.slice(0, length);
+        if (element.type === 'JEHPayPwdView') {
+          callIn(() => globalFunction('onPwdChanged')?.(length));
+          if (length === 6) callIn(() => globalFunction('onPwdConfirmed')?.(protectedForm(prefix)));
+          continue;
+        }
+        element.value = element.type === 'ZUVPayPwdView' ? protectedForm(prefix) : prefix;
+        fireHandler(element, 'oninput');
+      }
+    },
+    nativeCallback: (id, callback, ...args) => {
+      const element = elementOf(id);
+      let callbacks: unknown;
+      try {
+        callbacks = (JSON.parse(String(element?.src)) as { callbacks?: unknown }).callbacks;
+      } catch {
+        return false;
+      }
+      const name = isPlainRecord(callbacks) ? callbacks[callback] : undefined;
+      const fn = globalFunction(name);
+      if (!fn) return false;
+      callIn(() => fn(...args.map(intoPage)));
+      return true;
+    },
+    hook: (name, ...args) => {
+      const owner =
+        name === 'docConfig' || name === 'onGestureBack'
+          ? (sandbox.zud as { fn?: Record<string, unknown> } | undefined)?.fn
+          : document;
+      const fn = owner?.[name];
+      if (typeof fn !== 'function') return undefined;
+      return callIn(() => (fn as Handler).apply(owner, args.map(intoPage)));
+    },
   };
+  if (options.template !== undefined) page.openTemplate(options.template);
   return page;
 }
 
-function selectAll(root: StandInElement, selector: string): StandInElement[] {
+export function selectAll(root: StandInElement, selector: string): StandInElement[] {
   const all = root.walk();
   if (selector.startsWith('#')) return all.filter((e) => e.id === selector.slice(1));
   if (selector.startsWith('.')) return all.filter((e) => e.classes().includes(selector.slice(1)));
@@ -548,7 +777,10 @@ var document = {
   querySelectorAll: function () { return []; },
   submit: function (record) { __record('submit', [record], __name(record)); },
   asyncSubmit: function (record, cb) { __answer(__record('asyncSubmit', [record], __name(record)), cb); },
-  invoke: function (name, record, cb) { __answer(__record('invoke', [name, record], String(name)), cb); },
+  invoke: function (name, record, cb) {
+    if (typeof record === 'function' && cb === undefined) { cb = record; record = undefined; }
+    __answer(__record('invoke', [name, record], String(name)), cb);
+  },
   confirm: function (d, cb) { __answer(__record('confirm', [d]), cb); },
   alert: function (d, cb) { __answer(__record('alert', [d]), cb); },
   actionSheet: function (d, cb) { __answer(__record('actionSheet', [d]), cb); },

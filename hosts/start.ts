@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 const SCENES = [
   'variant_panel',
   'payment_runtime',
+  'payment_identity',
+  'payment_web_bridge',
   'message_cards',
   'page_protocol',
   'ability_bridge',

@@ -1,6 +1,6 @@
 /** The conversation a card belongs to, read from `props` of its data. */
 import { Tools } from './tools.ts';
-import type { Conversation } from './types.ts';
+import type { CardRecord, Conversation } from './types.ts';
 
 export function conversationOf(cardData: unknown): Conversation {
   const mapping = Tools.bizTypeMapping(Tools.valueForKeyPath(cardData, 'props.bizType'));
@@ -8,6 +8,22 @@ export function conversationOf(cardData: unknown): Conversation {
     identifier: Tools.valueForKeyPath(cardData, 'props.identifier'),
     dataSource: mapping.dataSourceType,
   };
+}
+
+/**
+ * The conversation identifier record: with `cvsType` for the message query, without it for the
+ * message deletion.
+ */
+export function conversationIdentifier(cardData: unknown, withCvsType: boolean): CardRecord {
+  const bizType = Tools.valueForKeyPath(cardData, 'props.bizType');
+  const mapping = Tools.bizTypeMapping(bizType);
+  const target = {
+    targetId: Tools.valueForKeyPath(cardData, 'props.targetId'),
+    targetType: Tools.valueForKeyPath(cardData, 'props.targetType'),
+  };
+  return withCvsType
+    ? { target, cvsType: mapping.cvsType, bizType, entityType: mapping.entityType }
+    : { bizType, target, entityType: mapping.entityType };
 }
 
 /**

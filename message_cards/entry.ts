@@ -19,7 +19,8 @@ export function handleEvent(root: CardRoot, input: unknown): void {
     return;
   }
   const name = ownValue(action, 'name');
-  // The event name goes into the log whole; only a name that is not text is shown in short.
+  // The event name goes into the log whole (with line breakers escaped); only a name that is not
+  // text is shown in short.
   logLine(`__mp_handle__ ${typeof name === 'string' ? name : printable(name)}`);
   const table = root.__eventHandlerMap__;
   if (typeof name !== 'string' || !isRecord(table) || !hasOwnKey(table, name)) return;

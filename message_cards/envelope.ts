@@ -3,7 +3,8 @@
  * object they send through, so callbacks may go on using them after the entry has returned.
  */
 import { crossToHost } from './crossing.ts';
-import { HOST_API } from './host_api.ts';
+import { logDiagnostic } from './log.ts';
+import { isPresent } from './records.ts';
 import { forgetCallback, registerCallback } from './registry.ts';
 import type { CardRoot } from './state.ts';
 import type { CardAction, ExecuteEnvelope, HostRequest, ReplyCallback } from './types.ts';
@@ -45,18 +46,15 @@ export class ExecuteService {
       typeof callback === 'function' ? registerCallback(this.root, callback) : undefined;
     const envelope: ExecuteEnvelope =
       callbackId === undefined ? { request } : { callbackId, request };
-    const toGateway = request.api === HOST_API.gatewayRequest;
-    if (
-      !crossToHost(this.root, '__mp_execute__', envelope, toGateway) &&
-      callbackId !== undefined
-    ) {
+    if (!crossToHost(this.root, '__mp_execute__', envelope) && callbackId !== undefined) {
       forgetCallback(this.root, callbackId);
     }
   }
 }
 
 export class ServiceProvider {
-  constructor(private readonly root: CardRoot) {}
+  /** The global object, where handlers find the kept state and the deployment's settings. */
+  constructor(readonly root: CardRoot) {}
 
   service(name: string): ExecuteService | undefined {
     return name === OPEN_API_SERVICE ? new ExecuteService(this.root) : undefined;
@@ -85,3 +83,34 @@ export type CardHandler = (
   commandHandler: CommandHandler,
   serviceProvider: ServiceProvider,
 ) => void;
+
+/** What a handler that needs the event's data works with. */
+export interface CardEvent {
+  data: unknown;
+  context: unknown;
+  actionDispatcher: ActionDispatcher;
+  serviceProvider: ServiceProvider;
+}
+
+/** A handler that must not run without the event's data: without it, one log line, nothing sent. */
+export function requiringData(label: string, handler: CardHandler): CardHandler {
+  return (action, actionDispatcher, commandHandler, serviceProvider) => {
+    if (!isPresent(action.data)) {
+      logDiagnostic(`${label}: the event has no data`);
+      return;
+    }
+    handler(action, actionDispatcher, commandHandler, serviceProvider);
+  };
+}
+
+/** A handler that acts only on an event with data; without it, one log line and nothing sent. */
+export function handlerWithData(label: string, handle: (event: CardEvent) => void): CardHandler {
+  return (action, actionDispatcher, _commandHandler, serviceProvider) => {
+    const { data, context } = action;
+    if (!isPresent(data)) {
+      logDiagnostic(`${label}: the event has no data`);
+      return;
+    }
+    handle({ data, context, actionDispatcher, serviceProvider });
+  };
+}

@@ -20,6 +20,32 @@ export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A flag that counts as set: true, a non-zero number or non-empty text. */
+export function countsAsSet(value: unknown): boolean {
+  return (
+    value === true ||
+    (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) ||
+    isNonEmptyText(value)
+  );
+}
+
+/**
+ * A time or version given as a finite number or as numeric text; no value for anything else, so
+ * that empty text, null or a word never reads as 0.
+ */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** A value that joins into a text: text as it is, a finite number as its decimal text. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 export function ownValue(target: unknown, key: string): unknown {
   if (typeof target !== 'object' || target === null) return undefined;
   return hasOwn.call(target, key) ? (target as CardRecord)[key] : undefined;
@@ -75,4 +101,15 @@ export function definedFields(source: CardRecord): CardRecord {
   const copy: CardRecord = {};
   for (const key of Object.keys(source)) setDefined(copy, key, source[key]);
   return copy;
+}
+
+/** A whole number with any fraction dropped, from a number or its decimal text. */
+export function wholeNumber(value: unknown): number | undefined {
+  const number = numberOf(value);
+  return number === undefined ? undefined : Math.trunc(number);
+}
+
+/** True or the text "true". */
+export function isTrueOrTrueText(value: unknown): boolean {
+  return value === true || value === 'true';
 }

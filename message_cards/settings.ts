@@ -4,6 +4,9 @@
  * here are placeholders; a host replaces any of them by defining the global `__mp_card_settings__`
  * (a record with the same fields) before it raises events.
  */
+import { GATEWAY_API } from './gateway.ts';
+import { HOST_API } from './host_api.ts';
+import { describeError, logDiagnostic } from './log.ts';
 import { isRecord, ownValue } from './records.ts';
 
 export interface CardSettings {
@@ -21,6 +24,10 @@ export interface CardSettings {
   ASAC_MAP: Record<string, string>;
   /** Guard code of the benefit issue call. */
   ASAC_HASH: string;
+  /** Host APIs that a card or an open-API URI may name. */
+  cardHostApis: string[];
+  /** Gateway APIs that a card may name through the gateway request. */
+  cardGatewayApis: string[];
 }
 
 export const SETTINGS_GLOBAL = '__mp_card_settings__';
@@ -39,7 +46,26 @@ export const DEFAULT_SETTINGS: CardSettings = {
     PROMOTION_USER_CALL: SHARED_GUARD_CODE,
   },
   ASAC_HASH: SHARED_GUARD_CODE,
+  // Cards and URIs come from servers and message senders; they may reach only what the handlers
+  // themselves reach, unless the deployment opens more.
+  cardHostApis: Object.keys(HOST_API).map((key) => HOST_API[key as keyof typeof HOST_API]),
+  cardGatewayApis: Object.keys(GATEWAY_API).map(
+    (key) => GATEWAY_API[key as keyof typeof GATEWAY_API].api,
+  ),
 };
+
+const LIST_SETTINGS = ['cardHostApis', 'cardGatewayApis'] as const;
+
+/** A copy of a list whose every entry is text; no value for anything else. */
+function textList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const list: string[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'string') return undefined;
+    list.push(entry);
+  }
+  return list;
+}
 
 const TEXT_SETTINGS = [
   'shortLinkHost',
@@ -50,9 +76,20 @@ const TEXT_SETTINGS = [
   'ASAC_HASH',
 ] as const;
 
-/** The defaults with whatever the host has set; a field of the wrong form keeps its default. */
+/**
+ * The defaults with whatever the host has set; a field of the wrong form keeps its default, and
+ * settings that cannot be read at all give the defaults.
+ */
 export function resolveSettings(root: Record<string, unknown>): CardSettings {
-  const given = root[SETTINGS_GLOBAL];
+  try {
+    return givenSettings(root[SETTINGS_GLOBAL]);
+  } catch (error) {
+    logDiagnostic(`${SETTINGS_GLOBAL} cannot be read, defaults used: ${describeError(error)}`);
+    return DEFAULT_SETTINGS;
+  }
+}
+
+function givenSettings(given: unknown): CardSettings {
   if (!isRecord(given)) return DEFAULT_SETTINGS;
   const settings: CardSettings = Object.assign({}, DEFAULT_SETTINGS);
   for (const key of TEXT_SETTINGS) {
@@ -66,6 +103,10 @@ export function resolveSettings(root: Record<string, unknown>): CardSettings {
       if (typeof map[name] === 'string') codes[name] = map[name] as string;
     }
     settings.ASAC_MAP = codes;
+  }
+  for (const key of LIST_SETTINGS) {
+    const list = textList(ownValue(given, key));
+    if (list !== undefined) settings[key] = list;
   }
   return settings;
 }

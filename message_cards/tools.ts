@@ -5,7 +5,8 @@ import { HOST_API, hostRequest, TOAST_DURATION, withConversation } from './host_
 import { definedFields, hasOwnKey, isPresent } from './records.ts';
 import type { CardRecord, ConversationMapping, ReplyCallback } from './types.ts';
 
-const ignoreReplies: ReplyCallback = () => {};
+/** The callback of a request whose replies nothing needs; one function serves them all. */
+export const ignoreReplies: ReplyCallback = () => {};
 
 /** The instant-messaging product's URL scheme; its links open through the IM event. */
 const IM_SCHEME = 'kolvend';

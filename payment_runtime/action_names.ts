@@ -66,12 +66,31 @@ export function splitChain(name: string): string[] {
   return pieces;
 }
 
+/** A scheme or none, "//", the authority up to the first "/", "?" or "#", then the path. */
+const ADDRESS = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?\/\/([^/?#]*)([^?#;]*)/;
+/** A host name, an IPv4 address or a bracketed IPv6 address; a port may follow. */
+const HOST = /^(?:[A-Za-z0-9._~-]+|\[[0-9A-Fa-f:.]+\])(?::\d*)?$/;
+
 /**
- * An address as it may appear in a log: without its query and fragment, which can hold tokens,
- * and without the user and password an authority may carry ("https://user:pw@host/").
+ * An address as a log may name it: scheme, host and path of an address the runtime parsed itself,
+ * or nothing when it does not parse as one with a host. Renderers trim the address, drop tabs and
+ * line breaks and read "\\" as "/", so the log reads it the same way: otherwise a query hidden
+ * behind a line break or a user behind a backslash would reach the log. The path stops at its
+ * first ";" (path parameters), "?" or "#", which can hold tokens; user, password and port never
+ * appear.
  */
 export function addressForLog(url: string): string {
-  const cut = url.search(/[?#]/);
-  const address = cut < 0 ? url : url.slice(0, cut);
-  return address.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/]*@/, '$1');
+  const cleaned = url
+    .trim()
+    .replace(/[\t\n\r]/g, '')
+    .replace(/\\/g, '/');
+  const parts = ADDRESS.exec(cleaned);
+  if (!parts) return '';
+  const authority = parts[2]!;
+  const afterUser = authority.slice(authority.lastIndexOf('@') + 1);
+  const hostAndPort = afterUser.split(';')[0]!;
+  if (hostAndPort === '' || !HOST.test(hostAndPort)) return '';
+  const host = hostAndPort.replace(/:\d*$/, '');
+  const scheme = parts[1] === undefined ? '' : `${parts[1]}:`;
+  return `${scheme}//${host}${parts[3]!}`;
 }

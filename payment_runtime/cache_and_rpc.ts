@@ -2,6 +2,7 @@
 import {
   anyText,
   type Callback,
+  callMember,
   given,
   type Helper,
   isRecord,
@@ -20,7 +21,7 @@ export function cacheZone(cacheId: unknown): string {
 export function cacheAndRpcHelpers(page: Page): Record<string, Helper> {
   const { doc, root } = page;
   const invoke = (name: string, record: unknown, callback?: Callback) => {
-    if (typeof doc.invoke === 'function') doc.invoke(name, record, callback);
+    callMember(doc, 'invoke', name, record, callback);
   };
   const cacheRecord = (type: string, cacheId: unknown, persist: unknown, data?: unknown) => {
     const params: Record<string, unknown> = { type, persist, zone: cacheZone(cacheId) };
@@ -33,12 +34,14 @@ export function cacheAndRpcHelpers(page: Page): Record<string, Helper> {
       if (!given(cacheId) || typeof callback !== 'function') return;
       const zone = cacheZone(cacheId);
       invoke('loc', cacheRecord('get', cacheId, persist), (reply) => {
+        // A zone holds whatever JSON value was put there (a text, a number, a list); only a zone
+        // that holds nothing reads as the empty record.
         const kept = own(reply, zone);
         later(
           root,
           1,
           guardedCallback(page, 'fetchCache', () =>
-            (callback as Callback)(isRecord(kept) ? kept : {}),
+            (callback as Callback)(kept === undefined || kept === null ? {} : kept),
           ),
         );
       });

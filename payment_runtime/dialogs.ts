@@ -5,12 +5,15 @@ import {
   actionJson,
   anyText,
   type Callback,
+  callMember,
   given,
   type Helper,
   isRecord,
   isText,
+  member,
   own,
   type Page,
+  setMember,
 } from './page.ts';
 
 /** A whole-number index as the renderer answers it, a number or a text of digits. */
@@ -46,28 +49,27 @@ export function guardedCallback(page: Page, where: string, callback: Callback): 
 /** Sends a dialog as the local alert action; a dialog without JSON text is not sent. */
 function submitAlert(page: Page, dialog: unknown, reply: Callback): void {
   const json = actionJson(dialog);
-  const asyncSubmit = page.doc.asyncSubmit;
-  if (json === undefined || typeof asyncSubmit !== 'function') return;
-  asyncSubmit.call(page.doc, { action: { name: `loc:alert('${json}')` } }, reply);
+  if (json === undefined) return;
+  callMember(page.doc, 'asyncSubmit', { action: { name: `loc:alert('${json}')` } }, reply);
 }
 
 /** Step 7 of the load: the page-wide confirm, keeping the renderer's own as `_confirm`. */
 export function installConfirmOverride(page: Page): void {
   const { doc, zud } = page;
-  doc._confirm = doc.confirm;
-  doc.confirm = (dialog: unknown, callback?: unknown, doInvoke?: unknown) => {
+  setMember(doc, '_confirm', member(doc, 'confirm'));
+  setMember(doc, 'confirm', (dialog: unknown, callback?: unknown, doInvoke?: unknown) => {
     if (!isRecord(dialog) || typeof callback !== 'function') return;
     const reply = guardedCallback(page, 'confirm', callback as Callback);
     if (zud.isIOS || doInvoke === true) {
-      if (typeof doc.invoke === 'function') doc.invoke('alert', dialog, reply);
+      callMember(doc, 'invoke', 'alert', dialog, reply);
     } else {
       submitAlert(page, dialog, reply);
     }
-  };
+  });
 }
 
 export function dialogHelpers(page: Page): Record<string, Helper> {
-  const { doc, zud } = page;
+  const { doc } = page;
 
   const openAgreement = (agreement: unknown) => {
     const url = own(agreement, 'url');
@@ -78,7 +80,6 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
 
   return {
     exitConfirm: (message: unknown) => {
-      if (typeof doc.confirm !== 'function') return;
       const dialog = {
         title: '',
         message: shownText(message) || '{{confirm_exit}}',
@@ -87,7 +88,7 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
       };
       // The Android renderer may answer a dialog more than once: the cashier exits once.
       let left = false;
-      doc.confirm(dialog, (reply: unknown) => {
+      callMember(doc, 'confirm', dialog, (reply: unknown) => {
         if (left || own(reply, 'ok') !== true) return;
         left = true;
         submitName(page, 'loc:exit');
@@ -100,7 +101,6 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
         openAgreement(list[0]);
         return;
       }
-      if (typeof doc.actionSheet !== 'function') return;
       const sheet = {
         text: '{{protocol}}',
         btns: list.map(agreementTitle),
@@ -108,7 +108,9 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
       };
       // One choice opens one agreement, however often the renderer repeats the answer.
       let opened = false;
-      doc.actionSheet(
+      callMember(
+        doc,
+        'actionSheet',
         sheet,
         guardedCallback(page, 'showProtocolList', (reply) => {
           const index = wholeIndex(own(reply, 'index'));
@@ -118,7 +120,13 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
         }),
       );
     },
+  };
+}
 
+/** The native alert of one to three buttons, which only the cashier core offers. */
+export function nativeAlertHelpers(page: Page): Record<string, Helper> {
+  const { doc, zud } = page;
+  return {
     nativeAlert: (labels: unknown, callback: unknown, message: unknown) => {
       if (!Array.isArray(labels) || labels.length === 0 || typeof callback !== 'function') return;
       // The iOS renderer shows ok, other, then cancel; rotating puts the buttons in caller order.
@@ -141,7 +149,7 @@ export function dialogHelpers(page: Page): Record<string, Helper> {
         );
       });
       if (zud.isIOS) {
-        if (typeof doc.invoke === 'function') doc.invoke('alert', dialog, reply);
+        callMember(doc, 'invoke', 'alert', dialog, reply);
       } else {
         submitAlert(page, dialog, reply);
       }

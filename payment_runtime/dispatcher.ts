@@ -19,15 +19,19 @@ import {
 } from './dynamic_actions.ts';
 import {
   anyText,
+  callMember,
   copyFields,
+  documentOf,
   isRecord,
   isText,
   later,
+  member,
   own,
   type PageRoot,
   type Rec,
   type RendererDocument,
   recordOrEmpty,
+  setMember,
   setOwn,
   type Zud,
 } from './page.ts';
@@ -62,11 +66,11 @@ function dynamicLogName(call: Call): string {
   let detail = '';
   if (key === 'openurl') {
     const args = isOlderForm(call.name) ? parseActionNameParams(call.name) : [];
-    detail = addressForLog(args.length > 0 ? args[0]! : text(params.url));
+    detail = addressForLog(args.length > 0 ? args[0]! : text(own(params, 'url')));
   } else if (key === 'exit') {
-    detail = text(params.mode);
+    detail = text(own(params, 'mode'));
   } else {
-    detail = text(params.notifyName);
+    detail = text(own(params, 'notifyName'));
   }
   return detail === '' ? key : `${key}|${detail}`;
 }
@@ -108,12 +112,12 @@ function chainEntries(record: unknown, pieces: string[]): Rec[] {
 }
 
 export function installDispatcher(root: PageRoot): void {
-  const zud = root.zud as Zud | undefined;
-  if (!zud || !isRecord(zud.fn)) return;
-  const doc: RendererDocument = root.document || {};
-  doc._orig_submit = doc.submit;
-  doc._orig_asyncSubmit = doc.asyncSubmit;
-  doc._orig_invoke = doc.invoke;
+  const zud = member(root, 'zud') as Zud | undefined;
+  if (!isRecord(zud) || !isRecord(own(zud, 'fn'))) return;
+  const doc: RendererDocument = documentOf(root);
+  setMember(doc, '_orig_submit', member(doc, 'submit'));
+  setMember(doc, '_orig_asyncSubmit', member(doc, 'asyncSubmit'));
+  setMember(doc, '_orig_invoke', member(doc, 'invoke'));
 
   const caught = (where: string, error: unknown) => {
     try {
@@ -124,8 +128,8 @@ export function installDispatcher(root: PageRoot): void {
     }
   };
   const meta = (name: string) => {
-    const mp = root.mp;
-    const operation = mp && own(mp, name);
+    const mp = member(root, 'mp');
+    const operation = own(mp, name);
     return typeof operation === 'function'
       ? (...args: unknown[]) => operation.apply(mp, args)
       : () => {};
@@ -135,14 +139,14 @@ export function installDispatcher(root: PageRoot): void {
     zud,
     meta,
     submit: (record) => {
-      if (typeof doc.submit === 'function') doc.submit(record);
+      callMember(doc, 'submit', record);
     },
     caught,
   };
   const api: Record<string, DynamicAction> = dynamicActions(context);
 
   const callOriginal = (call: Call) => {
-    const original = doc[ORIGINAL[call.route]];
+    const original = member(doc, ORIGINAL[call.route]);
     if (typeof original === 'function') {
       (original as (...args: unknown[]) => void).apply(doc, call.args);
     }
@@ -155,7 +159,8 @@ export function installDispatcher(root: PageRoot): void {
    */
   const dispatch = (call: Call, next?: () => void): boolean => {
     const key = actionKey(call.name);
-    const getDRMConfig = root.mp && own(root.mp, 'getDRMConfig');
+    const mp = member(root, 'mp');
+    const getDRMConfig = own(mp, 'getDRMConfig');
     if (DYNAMIC_KEYS.indexOf(key) < 0 || typeof getDRMConfig !== 'function') {
       callOriginal(call);
       return false;
@@ -163,7 +168,7 @@ export function installDispatcher(root: PageRoot): void {
     // A renderer that answers the switch question twice must not run the action, or the rest of
     // its chain, a second time.
     let answered = false;
-    getDRMConfig.call(root.mp, { key: 'gray_dynamic_api', subkey: key }, (reply: unknown) => {
+    getDRMConfig.call(mp, { key: 'gray_dynamic_api', subkey: key }, (reply: unknown) => {
       if (answered) return;
       answered = true;
       try {
@@ -196,7 +201,7 @@ export function installDispatcher(root: PageRoot): void {
     return true;
   };
 
-  doc.submit = (record: unknown) => {
+  setMember(doc, 'submit', (record: unknown) => {
     const name = own(own(record, 'action'), 'name');
     if (!isText(name) || name === '') {
       callOriginal({ route: 'submit', name: '', args: [record], record, callback: undefined });
@@ -208,44 +213,64 @@ export function installDispatcher(root: PageRoot): void {
     }
     const entries = chainEntries(record, splitChain(name));
     // A dynamic piece waits for its switch; the pieces after it wait with it, so order holds.
-    const runFrom = (start: number) => {
-      for (let i = start; i < entries.length; i++) {
-        const entry = entries[i]!;
-        const call: Call = {
-          route: 'submit',
-          name: (entry.action as Rec).name as string,
-          args: [entry],
-          record: entry,
-          callback: undefined,
-        };
-        if (dispatch(call, () => runFrom(i + 1))) return;
+    // One loop runs the pieces. A renderer without timers that answers the switch at once resumes
+    // the chain from inside the dispatch of the piece before: the resume then only tells the loop
+    // to go on, so the stack stays as deep as one piece however long the chain.
+    let next = 0;
+    let running = false;
+    let resumed = false;
+    const pump = () => {
+      if (running) {
+        resumed = true;
+        return;
+      }
+      running = true;
+      try {
+        while (next < entries.length) {
+          const entry = entries[next++]!;
+          const call: Call = {
+            route: 'submit',
+            name: (entry.action as Rec).name as string,
+            args: [entry],
+            record: entry,
+            callback: undefined,
+          };
+          resumed = false;
+          if (dispatch(call, pump) && !resumed) return;
+        }
+      } finally {
+        running = false;
       }
     };
-    runFrom(0);
-  };
+    pump();
+  });
 
-  doc.asyncSubmit = (record: unknown, callback?: unknown) => {
+  // The renderer's own functions receive exactly the arguments the caller gave: a command sent
+  // with neither record nor callback reaches the renderer without them.
+  setMember(doc, 'asyncSubmit', (...args: unknown[]) => {
+    const [record, callback] = args;
     const name = own(own(record, 'action'), 'name');
     const call: Call = {
       route: 'asyncSubmit',
       name: text(name),
-      args: [record, callback],
+      args,
       record,
       callback,
     };
     if (call.name === '') callOriginal(call);
     else dispatch(call);
-  };
+  });
 
-  doc.invoke = (name: unknown, record?: unknown, callback?: unknown) => {
+  setMember(doc, 'invoke', (...args: unknown[]) => {
+    const [name, record, callback] = args;
     dispatch({
       route: 'invoke',
       name: text(name),
-      args: [name, record, callback],
+      args,
       record,
       callback,
     });
-  };
+  });
 
   zud.fn.parseActionNameParams = parseActionNameParams;
   zud.api = api;

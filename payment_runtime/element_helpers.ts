@@ -3,6 +3,7 @@ import {
   type Helper,
   isRecord,
   isText,
+  member,
   own,
   type Page,
   type RendererElement,
@@ -13,13 +14,15 @@ export function elementHelpers(page: Page): Record<string, Helper> {
   const { doc, zud } = page;
 
   const getById = (id: unknown): RendererElement | undefined => {
-    if (!isText(id) || id === '' || typeof doc.getElementById !== 'function') return undefined;
-    return doc.getElementById(id) || undefined;
+    const find = member(doc, 'getElementById');
+    if (!isText(id) || id === '' || typeof find !== 'function') return undefined;
+    return (find.call(doc, id) as RendererElement | null) || undefined;
   };
 
   const create = (tagName: unknown, className?: unknown, parent?: unknown) => {
-    if (!isText(tagName) || typeof doc.createElement !== 'function') return undefined;
-    const element = doc.createElement(tagName);
+    const make = member(doc, 'createElement');
+    if (!isText(tagName) || typeof make !== 'function') return undefined;
+    const element = make.call(doc, tagName) as RendererElement | null | undefined;
     if (!element) return undefined;
     if (isText(className) && className !== '') element.className = className;
     const host = parent as RendererElement | undefined;
@@ -44,10 +47,6 @@ export function elementHelpers(page: Page): Record<string, Helper> {
     isString: (x: unknown) => isText(x) || Object.prototype.toString.call(x) === '[object String]',
     isArray: (x: unknown) => Array.isArray(x),
     isObject: (x: unknown) => isRecord(x),
-    endsWith: (origin: unknown, search: unknown) =>
-      isText(origin) && isText(search) && origin !== '' && search !== ''
-        ? origin.slice(origin.length - search.length) === search
-        : false,
     shouldShowBtnIndicator: (data: unknown, btnTitleId: unknown, indicatorId: unknown) => {
       const loading = own(data, 'pageloading');
       if (loading === '1') {
@@ -71,8 +70,9 @@ export function elementHelpers(page: Page): Record<string, Helper> {
       }
     },
     hideKeyboard: () => {
-      if (typeof doc.querySelectorAll !== 'function') return;
-      const inputs = doc.querySelectorAll('input');
+      const select = member(doc, 'querySelectorAll');
+      if (typeof select !== 'function') return;
+      const inputs = select.call(doc, 'input') as ArrayLike<RendererElement> | null | undefined;
       if (!inputs) return;
       for (let i = 0; i < inputs.length; i++) {
         const input = inputs[i];
@@ -84,13 +84,25 @@ export function elementHelpers(page: Page): Record<string, Helper> {
       if (marquee) setText(marquee, isText(text) ? text : '');
       return marquee;
     },
+  };
+}
+
+/** Resource names and suffixes, which only the cashier core offers. */
+export function resourceHelpers(page: Page): Record<string, Helper> {
+  const { zud } = page;
+  return {
+    endsWith: (origin: unknown, search: unknown) =>
+      isText(origin) && isText(search) && origin !== '' && search !== ''
+        ? origin.slice(origin.length - search.length) === search
+        : false,
     processImageUrl: (url: unknown) => {
       if (!isText(url)) return undefined;
-      const name = url.indexOf('local:') === 0 ? url.slice('local:'.length) : url;
-      // A page-data value names a resource of the bundle, never a path out of it: no separator of
-      // either kind, no parent step, no escape that a loader could decode into one of them.
+      if (url.indexOf('local:') !== 0) return url;
+      const name = url.slice('local:'.length);
+      // A "local:" name from page data names a resource of the bundle, never a path out of it: no
+      // separator of either kind, no parent step, no escape a loader could decode into one.
       if (name === '' || /[/\\%]|\.\./.test(name)) return undefined;
-      return name === url ? url : zud.path + name;
+      return zud.path + name;
     },
   };
 }

@@ -1,9 +1,17 @@
 /** The cashier's diagnostic log and feedback records, sent to the renderer as local actions. */
-import { actionJson, anyText, given, type Helper, type Page, type Rec, setOwn } from './page.ts';
+import {
+  actionJson,
+  anyText,
+  callMember,
+  given,
+  type Helper,
+  type Page,
+  type Rec,
+  setOwn,
+} from './page.ts';
 
 export function submitName(page: Page, name: string): void {
-  const submit = page.doc.submit;
-  if (typeof submit === 'function') submit.call(page.doc, { action: { name } });
+  callMember(page.doc, 'submit', { action: { name } });
 }
 
 export function sendLog(page: Page, record: Rec): void {
@@ -11,7 +19,8 @@ export function sendLog(page: Page, record: Rec): void {
   if (json !== undefined) submitName(page, `loc:continue;loc:log('${json}')`);
 }
 
-export function loggingHelpers(page: Page): Record<string, Helper> {
+/** Feedback, error and count records, the same in both copies of the core. */
+export function logRecordHelpers(page: Page): Record<string, Helper> {
   return {
     feedback: (kind: unknown, info: unknown) => {
       if (!info) return;
@@ -19,10 +28,6 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
       setOwn(record, given(kind) ? anyText(kind) : 'promotion', info);
       const json = actionJson(record);
       if (json !== undefined) submitName(page, `loc:feedback('${json}')`);
-    },
-    logAction: (name: unknown, type: unknown) => {
-      if (!given(name)) return;
-      sendLog(page, { action: { name, type } });
     },
     logError: (code: unknown, desc: unknown) => {
       if (!given(code) || !given(desc)) return;
@@ -33,6 +38,16 @@ export function loggingHelpers(page: Page): Record<string, Helper> {
       const count: Rec = { biz, op };
       if (desc !== undefined) count.desc = desc;
       sendLog(page, { count });
+    },
+  };
+}
+
+export function loggingHelpers(page: Page): Record<string, Helper> {
+  return {
+    ...logRecordHelpers(page),
+    logAction: (name: unknown, type: unknown) => {
+      if (!given(name)) return;
+      sendLog(page, { action: { name, type } });
     },
   };
 }

@@ -5,13 +5,17 @@
 import {
   anyText,
   type Callback,
+  documentOf,
   isRecord,
   isText,
   later,
+  member,
   own,
   type PageRoot,
   type RendererDocument,
   type Rec,
+  setMember,
+  type Zud,
 } from './page.ts';
 
 type Form = (argument: unknown, platform: string) => unknown;
@@ -94,7 +98,7 @@ export const OPERATIONS: Record<string, Operation> = {
 };
 
 function platformOf(root: PageRoot): string {
-  const zud = root.zud;
+  const zud = member(root, 'zud') as Zud | undefined;
   if (zud?.isIOS) return 'iOS';
   if (zud?.isAndroid) return 'android';
   return 'other';
@@ -103,7 +107,7 @@ function platformOf(root: PageRoot): string {
 /** `mp` keeps no log of its own: what fails where the renderer calls in goes to the core's. */
 function reportCaught(root: PageRoot, where: string, error: unknown): void {
   try {
-    const logError = root.zud && own(root.zud.fn, 'logError');
+    const logError = own(member(member(root, 'zud'), 'fn'), 'logError');
     if (typeof logError === 'function') logError(`mp|${where}`, `ex:${anyText(error)}`);
   } catch {
     // Nothing is left to report to.
@@ -111,8 +115,8 @@ function reportCaught(root: PageRoot, where: string, error: unknown): void {
 }
 
 export function buildMetaCommands(root: PageRoot): Record<string, (...args: unknown[]) => void> {
-  const doc: RendererDocument = root.document || {};
-  doc._meta_invoke = doc.invoke;
+  const doc: RendererDocument = documentOf(root);
+  setMember(doc, '_meta_invoke', member(doc, 'invoke'));
 
   // The command leaves from a timer and its reply comes from the renderer: an exception of the
   // renderer's invoke or of the page's callback is logged, never thrown back into the renderer.
@@ -125,7 +129,7 @@ export function buildMetaCommands(root: PageRoot): Record<string, (...args: unkn
       }
     };
     later(root, 0, () => {
-      const invoke = doc._meta_invoke;
+      const invoke = member(doc, '_meta_invoke');
       if (typeof invoke !== 'function') return;
       try {
         invoke.call(doc, `meta-${name}`, params, reply);
@@ -152,7 +156,13 @@ export function buildMetaCommands(root: PageRoot): Record<string, (...args: unkn
             : undefined;
       if (shortCut === 'nothing') return;
       if (shortCut === 'callBackAtOnce') {
-        callback();
+        // The caller asked for a reply, not for the page's exception: it goes to the log, as a
+        // callback's exception does when the reply comes from the renderer.
+        try {
+          callback();
+        } catch (error) {
+          reportCaught(root, `${name}.reply`, error);
+        }
         return;
       }
       const params = operation.form(argument, platform);

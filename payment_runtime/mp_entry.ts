@@ -1,5 +1,5 @@
 import { buildMetaCommands } from './meta_commands.ts';
-import type { PageRoot } from './page.ts';
+import { type PageRoot, setMember } from './page.ts';
 
 const root = __hostRoot__ as PageRoot;
-root.mp = buildMetaCommands(root);
+setMember(root, 'mp', buildMetaCommands(root));

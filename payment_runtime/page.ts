@@ -150,7 +150,30 @@ export function anyText(value: unknown): string {
   try {
     return String(value);
   } catch {
-    return toText.call(value);
+    try {
+      return toText.call(value);
+    } catch {
+      // A revoked Proxy has not even a type tag to give.
+      return '[object Object]';
+    }
+  }
+}
+
+/** `Array.isArray`, which throws for a revoked Proxy; such a value is no list. */
+export function isList(value: unknown): value is unknown[] {
+  try {
+    return Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** An entry of a list; one whose read throws (a getter of a host list) is missing. */
+export function entryOf(list: ArrayLike<unknown>, index: number): unknown {
+  try {
+    return list[index];
+  } catch {
+    return undefined;
   }
 }
 
@@ -210,6 +233,48 @@ export function copyFields(target: Rec, source: unknown): void {
   for (const key of keys) setOwn(target, key, own(source, key));
 }
 
+/**
+ * A member of a page global or of the document, inherited ones included (a renderer may offer its
+ * functions on a prototype). A read that throws (a getter, a revoked Proxy) counts as missing, so a
+ * broken member costs only the feature that needs it.
+ */
+export function member(target: unknown, name: string): unknown {
+  if (target === null || target === undefined) return undefined;
+  try {
+    return (target as Rec)[name];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sets a member of a page global or the document; answers false where the host refuses it. */
+export function setMember(target: unknown, name: string, value: unknown): boolean {
+  if (target === null || (typeof target !== 'object' && typeof target !== 'function')) return false;
+  try {
+    (target as Rec)[name] = value;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Calls a function member with its owner as receiver. Only the read is guarded: what the call
+ * itself throws belongs to its caller. Answers whether there was a function to call.
+ */
+export function callMember(target: unknown, name: string, ...args: unknown[]): boolean {
+  const fn = member(target, name);
+  if (typeof fn !== 'function') return false;
+  (fn as (...a: unknown[]) => unknown).apply(target, args);
+  return true;
+}
+
+/** The renderer's document, or an empty one when the page has none or it cannot be read. */
+export function documentOf(root: PageRoot): RendererDocument {
+  const doc = member(root, 'document');
+  return doc !== null && typeof doc === 'object' ? (doc as RendererDocument) : {};
+}
+
 export function recordOrEmpty(value: unknown): Rec {
   return isRecord(value) ? value : {};
 }
@@ -221,7 +286,7 @@ export function given(value: unknown): boolean {
 
 /** Runs `handler` after `delay` ms on the page's timer; a page without timers runs it at once. */
 export function later(root: PageRoot, delay: number, handler: () => void): void {
-  const timer = root.setTimeout;
+  const timer = member(root, 'setTimeout');
   if (typeof timer === 'function') timer.call(root, handler, delay);
   else handler();
 }

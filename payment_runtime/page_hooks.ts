@@ -1,6 +1,6 @@
 /** The hooks the renderer calls on the page, the page-init report and the deferred command call. */
 import { reportCaught } from './logging.ts';
-import { type Helper, later, type Page } from './page.ts';
+import { callMember, type Helper, later, type Page, setMember } from './page.ts';
 
 export function pageHookHelpers(page: Page): Record<string, Helper> {
   const { zud, doc, root } = page;
@@ -35,7 +35,7 @@ export function pageHookHelpers(page: Page): Record<string, Helper> {
     safeInvoke: (name: unknown, params: unknown, callback: unknown) => {
       // Android renderers take commands on their main thread only after the current script turn.
       const call = () => {
-        if (typeof doc.invoke === 'function') doc.invoke(name, params, callback);
+        callMember(doc, 'invoke', name, params, callback);
       };
       if (zud.isIOS) {
         call();
@@ -54,5 +54,5 @@ export function pageHookHelpers(page: Page): Record<string, Helper> {
 }
 
 export function installViewHook(page: Page): void {
-  page.doc.viewDidAppear = () => {};
+  setMember(page.doc, 'viewDidAppear', () => {});
 }

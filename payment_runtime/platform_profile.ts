@@ -6,6 +6,7 @@ import {
   type Helper,
   isRecord,
   isText,
+  member,
   own,
   type Page,
   type PageRoot,
@@ -20,9 +21,10 @@ import { versionCompare } from './version.ts';
 const WALLET_CLIENT_TYPES = ['1', '2', '1_hk', '2_hk'];
 
 export function readAttr(doc: RendererDocument, name: string): string {
-  if (typeof doc.getCustomAttr !== 'function') return '';
+  const getCustomAttr = member(doc, 'getCustomAttr');
+  if (typeof getCustomAttr !== 'function') return '';
   try {
-    const value = doc.getCustomAttr(name);
+    const value = getCustomAttr.call(doc, name);
     return isText(value) ? value : '';
   } catch {
     return '';
@@ -30,16 +32,22 @@ export function readAttr(doc: RendererDocument, name: string): string {
 }
 
 export function pageData(root: PageRoot): { rpcData: Rec; local: Rec } {
-  const mopsel = root.mopsel;
+  const mopsel = member(root, 'mopsel');
   return {
     rpcData: recordOrEmpty(own(mopsel, 'rpcData')),
     local: recordOrEmpty(own(mopsel, 'local')),
   };
 }
 
+/** The renderer's platform name; "chrome" outside the renderer. */
+export function readPlatform(doc: RendererDocument): string {
+  const named = member(doc, 'platform');
+  return isText(named) && named !== '' ? named : 'chrome';
+}
+
 /** Steps 1 to 3 of the load: the profile members of `zud`, before any helper exists. */
 export function readProfile(root: PageRoot, doc: RendererDocument): Zud {
-  const platform = isText(doc.platform) && doc.platform !== '' ? doc.platform : 'chrome';
+  const platform = readPlatform(doc);
   const isIOS = platform === 'iOS';
   const isAndroid = platform === 'android';
   const zud = {
@@ -62,7 +70,7 @@ export function readProfile(root: PageRoot, doc: RendererDocument): Zud {
     emvarConfig: {},
     emvarLogData: {},
     emvarVabIdLogData: {},
-    settings: readSettings(root.zudSettings),
+    settings: readSettings(member(root, 'zudSettings')),
   } as Zud;
   if (isIOS) {
     zud.isPlus = readAttr(doc, 'isIphonePlus') === 'true';
@@ -99,11 +107,20 @@ export function iconPaths(zud: Zud, local: Rec): Record<string, string> {
 }
 
 export function windowSize(root: PageRoot): { width: number; height: number } {
+  // A size the renderer gives as an object with a throwing `valueOf` is as good as none.
   const number = (value: unknown) => {
-    const n = Number(value);
+    let n: number;
+    try {
+      n = Number(value);
+    } catch {
+      return 0;
+    }
     return Number.isFinite(n) ? n : 0;
   };
-  return { width: number(root.innerWidth), height: number(root.innerHeight) };
+  return {
+    width: number(member(root, 'innerWidth')),
+    height: number(member(root, 'innerHeight')),
+  };
 }
 
 export function layoutSizes(zud: Zud, windowHeight: number): Record<string, number> {
@@ -118,16 +135,35 @@ export function layoutSizes(zud: Zud, windowHeight: number): Record<string, numb
   return specs;
 }
 
+/** The half-screen sheet: two thirds of the window, but never below the phone's minimum. */
+export function sheetHeight(windowHeight: number, minHeight: number): number {
+  return Math.max(Math.round(0.66 * windowHeight), minHeight);
+}
+
 function applyBodyHeights(zud: Zud, specs: Record<string, number>, windowHeight: number): void {
   const statusBar = zud.isIOS ? (zud.isIPhoneX ? 44 : 20) : 0;
   specs.bodyHeight = windowHeight - specs.navHeight! - statusBar;
-  const sheet = Math.round(0.66 * windowHeight);
-  specs.iBodyHeight = Math.max(sheet, specs.iBodyMinH!);
+  specs.iBodyHeight = sheetHeight(windowHeight, specs.iBodyMinH!);
+}
+
+/** The version gate and the template id, which both copies of the core offer. */
+export function versionHelpers(page: Page): Record<string, Helper> {
+  const { zud, root } = page;
+  const sdkGreaterThan = (v: unknown) => versionCompare(zud.sdkVersion, v) === 1;
+  return {
+    versionCompare,
+    sdkGreaterThan,
+    getTplId: () => {
+      const mopsel = member(root, 'mopsel');
+      if (!sdkGreaterThan('10.6.9') || !isRecord(own(mopsel, 'local'))) return '';
+      const tplId = own(own(mopsel, 'local'), 'tplId');
+      return isText(tplId) ? tplId : '';
+    },
+  };
 }
 
 export function profileHelpers(page: Page): Record<string, Helper> {
   const { zud, root } = page;
-  const sdkGreaterThan = (v: unknown) => versionCompare(zud.sdkVersion, v) === 1;
   const sdkGreaterThanOrEqual = (v: unknown) => {
     const order = versionCompare(zud.sdkVersion, v);
     return order === 1 || order === 0;
@@ -137,15 +173,7 @@ export function profileHelpers(page: Page): Record<string, Helper> {
     return own(local, key) || own(zud.rpcData, key);
   };
   return {
-    versionCompare,
-    sdkGreaterThan,
     sdkGreaterThanOrEqual,
-    getTplId: () => {
-      const mopsel = root.mopsel;
-      if (!sdkGreaterThan('10.6.9') || !isRecord(own(mopsel, 'local'))) return '';
-      const tplId = own(own(mopsel, 'local'), 'tplId');
-      return isText(tplId) ? tplId : '';
-    },
     getUserId: fromLocalOrServer('uid'),
     getTradeNo: fromLocalOrServer('tradeNo'),
     updateBodyHeight: () => {

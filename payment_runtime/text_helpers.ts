@@ -2,11 +2,15 @@
 import {
   anyText,
   type Helper,
+  hasOwn,
   isRecord,
   isText,
+  member,
   own,
   type Page,
   readText,
+  type RendererElement,
+  setMember,
   setText,
 } from './page.ts';
 
@@ -25,11 +29,26 @@ function noValues(values: unknown): boolean {
 export function keyValueReplace(text: unknown, values: unknown): unknown {
   if (!isText(text) || text === '' || noValues(values)) return text;
   const record = isRecord(values) ? values : { val: values };
-  let filled = text;
-  for (const name of Object.keys(record)) {
-    filled = filled.split(`#${name}#`).join(anyText(own(record, name)));
+  // One pass over the original text, left to right: an inserted value is never scanned again, so
+  // a value that holds a placeholder stays as it is and the work is linear in text and values.
+  let filled = '';
+  let copied = 0;
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('#', from);
+    const close = open < 0 ? -1 : text.indexOf('#', open + 1);
+    if (close < 0) break;
+    const name = text.slice(open + 1, close);
+    if (hasOwn(record, name)) {
+      filled += text.slice(copied, open) + anyText(own(record, name));
+      copied = close + 1;
+      from = close + 1;
+    } else {
+      // Not a name: its closing "#" may open the next placeholder.
+      from = close;
+    }
   }
-  return filled;
+  return copied === 0 ? text : filled + text.slice(copied);
 }
 
 /** A count as given when it is a number above 0 (fractions and Infinity included), else 0. */
@@ -54,12 +73,12 @@ export function textHelpers(page: Page): Record<string, Helper> {
   const i18nValueForKey = (key: unknown) => {
     if (!isText(key) || key === '') return key;
     const wrapped = key.indexOf('{{') >= 0 ? key : `{{${key}}}`;
-    if (!doc.i18nInvisibleTag) {
-      const label = zud.fn.create!('label');
+    let label = member(doc, 'i18nInvisibleTag') as RendererElement | undefined;
+    if (!label) {
+      label = zud.fn.create!('label') as RendererElement | undefined;
       if (!label) return key;
-      doc.i18nInvisibleTag = label;
+      setMember(doc, 'i18nInvisibleTag', label);
     }
-    const label = doc.i18nInvisibleTag!;
     setText(label, wrapped);
     return readText(label);
   };

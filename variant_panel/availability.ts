@@ -6,23 +6,51 @@
  * A path is a list of property value ids ("pid:vid") sorted by the numeric property id and joined
  * by ";". The index is four records of the kept state: full path to variant id, variant id to item
  * id, and the sub-paths of in-stock variants and of out-of-stock-only variants. A variant of n
- * values has 2^n - 1 sub-paths, so paths longer than `MAX_INDEXED_PATH_PARTS` get no sub-path
- * records: the two sub-path records then hold only full paths, the kept state is marked with
- * `AVAILABILITY_BY_SCAN_KEY`, and every test answers by scanning those paths. Both forms answer
- * every test alike.
+ * values has 2^n - 1 sub-paths, and a product's distinct ones grow with the product of its
+ * properties' value counts: a product whose sub-path records would pass `subPathRecordBudget`
+ * gets none. The two sub-path records then hold only full paths, the kept state is marked with
+ * `AVAILABILITY_BY_SCAN_KEY`, and the tests answer from the sets of variants that hold each part
+ * (availability_variant_sets.ts). Both forms answer every test alike.
  *
  * Keys come from product data, so every record is read through own properties only.
  */
-import { writeSubPaths } from './availability_sub_paths.ts';
+import {
+  fitsSubPathBudget,
+  planSubPaths,
+  type SubPathInput,
+  subPathRecordBounds,
+  writeSubPaths,
+} from './availability_sub_paths.ts';
+import {
+  keptVariantSets,
+  rememberVariantSets,
+  setsHold,
+  type VariantSets,
+  variantSetsOf,
+  variantSetsOfRows,
+} from './availability_variant_sets.ts';
 import { isPlainRecord, own, setOwn } from './record.ts';
 import { type JsonRecord, KEPT_KEY } from './types.ts';
 import { isEmpty, isTrue, readInteger, textForm } from './values.ts';
 
-/** The longest variant path whose sub-paths are enumerated; beyond it the tests scan full paths. */
-export const MAX_INDEXED_PATH_PARTS = 10;
+/**
+ * The sub-path records a product may have: `SUB_PATH_RECORDS_PER_VARIANT` per stocked variant,
+ * and never fewer than `SUB_PATH_RECORDS_ALWAYS`. Every record travels in the kept state of every
+ * later call, where the host parses and writes it again; past this many, the variant sets, built
+ * from the full paths once per call, cost less than carrying the records (see the index bench).
+ */
+export const SUB_PATH_RECORDS_PER_VARIANT = 4;
+export const SUB_PATH_RECORDS_ALWAYS = 4096;
 
-/** Kept-state key, true while the index holds full paths only and the tests scan them. */
+export function subPathRecordBudget(stockedVariants: number): number {
+  return Math.max(SUB_PATH_RECORDS_ALWAYS, SUB_PATH_RECORDS_PER_VARIANT * stockedVariants);
+}
+
+/** Kept-state key, true while the index holds full paths only and the tests read variant sets. */
 export const AVAILABILITY_BY_SCAN_KEY = 'availabilityByScan';
+
+/** Kept-state key of the variant sets themselves, so that a later call need not build them again. */
+export const AVAILABILITY_SETS_KEY = 'availabilitySets';
 
 /** Separators of the path canon. */
 const PATH_SEPARATOR = ';';
@@ -230,13 +258,14 @@ function indexVariantPaths(
 
 /**
  * Builds the four index records into the kept state; once per panel, after the bundle pre-pass.
- * When the product's paths exceed `MAX_INDEXED_PATH_PARTS`, calls `onOverBound` once with a line
- * for the log and the alarm channel, and builds full paths only (see the module comment).
+ * When the product's sub-path records would pass `budgetOf` its stocked variants, builds full
+ * paths only (see the module comment) and calls `onSetForm` once with a line for the log.
  */
 export function initDescartesMap(
   originalData: unknown,
   storedData: JsonRecord,
-  onOverBound?: (message: string) => void,
+  onSetForm?: (message: string) => void,
+  budgetOf: (stockedVariants: number) => number = subPathRecordBudget,
 ): void {
   if (typeof storedData !== 'object' || storedData === null) return;
   const pathToSku: JsonRecord = {};
@@ -248,6 +277,7 @@ export function initDescartesMap(
   storedData[KEPT_KEY.descartesMap] = inStockMap;
   storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
   delete storedData[AVAILABILITY_BY_SCAN_KEY];
+  delete storedData[AVAILABILITY_SETS_KEY];
 
   const table: PartTable = {
     ids: new Map(),
@@ -264,91 +294,136 @@ export function initDescartesMap(
 
   const inStock: IndexedVariant[] = [];
   const outOfStock: IndexedVariant[] = [];
-  let longest = 0;
   for (const variant of variants) {
     // Only the variant that holds its path in the path record counts; an earlier one was replaced.
     if (own(pathToSku, variant.path) !== variant.skuId) continue;
     const entry = own(sku2info, String(variant.skuId));
     if (isEmpty(entry)) continue;
     (readInteger(own(entry, 'quantity')) > 0 ? inStock : outOfStock).push(variant);
-    if (variant.parts.length > longest) longest = variant.parts.length;
   }
 
-  if (longest > MAX_INDEXED_PATH_PARTS) {
-    storedData[AVAILABILITY_BY_SCAN_KEY] = true;
-    for (const { path } of inStock) putOwn(inStockMap, path, true);
-    for (const { path } of outOfStock) {
-      if (!hasOwn.call(inStockMap, path)) putOwn(outOfStockMap, path, true);
+  const stocked = inStock.length + outOfStock.length;
+  if (stocked === 0) return;
+  const inStockParts = inStock.map((variant) => variant.parts);
+  const outOfStockParts = outOfStock.map((variant) => variant.parts);
+  const budget = budgetOf(stocked);
+  const input = {
+    partTexts: table.texts,
+    ranks: table.ranks,
+    inStock: inStockParts,
+    outOfStock: outOfStockParts,
+  };
+  const counts = propertyValueCounts(input, table.texts);
+  const bounds = counts === undefined ? undefined : subPathRecordBounds(counts, stocked, budget);
+  if (bounds === undefined || (bounds.atLeast <= budget && bounds.atMost > budget)) {
+    const plan = planSubPaths(input);
+    if (fitsSubPathBudget(plan, budget)) {
+      writeSubPaths(plan, inStockMap, outOfStockMap, writeTrue);
+      return;
     }
-    onOverBound?.(
-      `initDescartesMap: variant paths of ${longest} parts exceed the bound of ${MAX_INDEXED_PATH_PARTS}; availability is answered by scanning the variant paths`,
-    );
+  } else if (bounds.atLeast <= budget) {
+    writeSubPaths(planSubPaths(input), inStockMap, outOfStockMap, writeTrue);
     return;
   }
-
-  writeSubPaths(
-    {
-      partTexts: table.texts,
-      ranks: table.ranks,
-      inStock: inStock.map((variant) => variant.parts),
-      outOfStock: outOfStock.map((variant) => variant.parts),
-      longest,
-    },
-    inStockMap,
-    outOfStockMap,
-    writeTrue,
+  storedData[AVAILABILITY_BY_SCAN_KEY] = true;
+  for (const { path } of inStock) putOwn(inStockMap, path, true);
+  for (const { path } of outOfStock) putOwn(outOfStockMap, path, true);
+  const sets = variantSetsOfRows(inStockParts.concat(outOfStockParts), inStock.length, table.texts);
+  const kept = keptVariantSets(sets);
+  storedData[AVAILABILITY_SETS_KEY] = kept;
+  rememberVariantSets(inStockMap, outOfStockMap, kept, sets);
+  onSetForm?.(
+    `initDescartesMap: the sub-path records of ${stocked} stocked variants pass the budget of ${budget}; availability is answered from the variant sets of each value`,
   );
 }
 
-/** True when `sub` (sorted parts) is a sub-path of `full` (sorted parts). */
-function isSubPath(sub: string[], full: string[]): boolean {
-  let at = 0;
-  for (const part of sub) {
-    while (at < full.length && full[at] !== part) at++;
-    if (at === full.length) return false;
-    at++;
+/**
+ * The number of values of each property, when every stocked variant holds exactly one value of
+ * every property (the usual product); undefined otherwise.
+ */
+function propertyValueCounts(input: SubPathInput, texts: string[]): number[] | undefined {
+  const pidOfPart = new Int32Array(texts.length).fill(-1);
+  const pids = new Map<string, number>();
+  const seenPart = new Uint8Array(texts.length);
+  const counts: number[] = [];
+  let row = 0;
+  let length = 0;
+  const lastRowOfPid = new Int32Array(texts.length);
+  for (const group of [input.inStock, input.outOfStock]) {
+    for (const parts of group) {
+      row++;
+      for (const part of parts) {
+        let pid = pidOfPart[part]!;
+        if (pid < 0) {
+          const text = toPathPart(texts[part]!).pid;
+          const known = pids.get(text);
+          pid = known === undefined ? pids.size : known;
+          if (known === undefined) {
+            pids.set(text, pid);
+            counts.push(0);
+          }
+          pidOfPart[part] = pid;
+        }
+        if (lastRowOfPid[pid] === row) return undefined;
+        lastRowOfPid[pid] = row;
+        if (seenPart[part] === 0) {
+          seenPart[part] = 1;
+          counts[pid]!++;
+        }
+      }
+      if (row === 1) length = parts.length;
+      else if (parts.length !== length) return undefined;
+    }
   }
-  return true;
+  return pids.size === length ? counts : undefined;
 }
 
-/** The two sub-path records of an index and how to read them, taken once per test. */
+/** The two sub-path records of an index and, in the set form, their variant sets; taken once per test. */
 interface SubPathLookup {
-  scan: boolean;
+  sets: VariantSets | undefined;
   inStock: unknown;
   outOfStock: unknown;
 }
 
 function subPathLookup(index: unknown): SubPathLookup {
-  return {
-    scan: isTrue(own(index, AVAILABILITY_BY_SCAN_KEY)),
-    inStock: own(index, KEPT_KEY.descartesMap),
-    outOfStock: own(index, KEPT_KEY.outOfStockDescartesMap),
-  };
+  const inStock = own(index, KEPT_KEY.descartesMap);
+  const outOfStock = own(index, KEPT_KEY.outOfStockDescartesMap);
+  if (!isTrue(own(index, AVAILABILITY_BY_SCAN_KEY)))
+    return { inStock, outOfStock, sets: undefined };
+  const sets = variantSetsOf(inStock, outOfStock, own(index, AVAILABILITY_SETS_KEY));
+  return { inStock, outOfStock, sets };
 }
 
 /**
- * Whether the record holds the sorted path given as parts. An empty record holds nothing, so no
- * emptiness test is made first: on a record of thousands of keys that test walks all of them.
+ * Whether some in-stock variant holds the sorted path given as parts. An empty record holds
+ * nothing, so no emptiness test is made first: on a record of thousands of keys that test walks
+ * all of them.
  */
-function holdsPath(record: unknown, scan: boolean, parts: string[]): boolean {
-  if (parts.length === 0) return false;
-  if (!scan) return isTrue(own(record, parts.join(PATH_SEPARATOR)));
-  if (typeof record !== 'object' || record === null) return false;
-  for (const path in record) {
-    if (!hasOwn.call(record, path) || !isTrue((record as JsonRecord)[path])) continue;
-    if (isSubPath(parts, path.split(PATH_SEPARATOR))) return true;
-  }
-  return false;
-}
-
 function inStockHolds(lookup: SubPathLookup, parts: string[]): boolean {
-  return holdsPath(lookup.inStock, lookup.scan, parts);
+  if (parts.length === 0) return false;
+  if (lookup.sets !== undefined) return setsHold(lookup.sets, parts, true);
+  return isTrue(own(lookup.inStock, parts.join(PATH_SEPARATOR)));
 }
 
 function onlyOutOfStockHolds(lookup: SubPathLookup, parts: string[]): boolean {
-  if (!holdsPath(lookup.outOfStock, lookup.scan, parts)) return false;
-  // Scanned full paths may share a sub-path with an in-stock one; the built records never do.
-  return !lookup.scan || !inStockHolds(lookup, parts);
+  if (parts.length === 0) return false;
+  // The built records never share a key; the sets may hold a value set in both groups.
+  if (lookup.sets !== undefined) {
+    return setsHold(lookup.sets, parts, false) && !setsHold(lookup.sets, parts, true);
+  }
+  return isTrue(own(lookup.outOfStock, parts.join(PATH_SEPARATOR)));
+}
+
+/** The parts of a path given as text, or none when they are not in canon order (no record would hold it). */
+function canonParts(path: string): string[] {
+  const parts = path.split(PATH_SEPARATOR);
+  let before = toPathPart(parts[0]!);
+  for (let at = 1; at < parts.length; at++) {
+    const part = toPathPart(parts[at]!);
+    if (comparePathParts(before, part) > 0) return [];
+    before = part;
+  }
+  return parts;
 }
 
 /** The chosen values as [pid, "pid:vid"] pairs; anything but a record chooses nothing. */
@@ -422,14 +497,14 @@ export function isPathInStock(path: unknown, index: unknown): boolean {
   if (typeof path !== 'string' || path === '') return false;
   const lookup = subPathLookup(index);
   // The property module asks this for every value on screen: a built record is read directly.
-  if (!lookup.scan) return isTrue(own(lookup.inStock, path));
-  return inStockHolds(lookup, path.split(PATH_SEPARATOR));
+  if (lookup.sets === undefined) return isTrue(own(lookup.inStock, path));
+  return inStockHolds(lookup, canonParts(path));
 }
 
 /** Whether a sorted path is a sub-path found only among out-of-stock variants; for direct lookups. */
 export function isPathOutOfStock(path: unknown, index: unknown): boolean {
   if (typeof path !== 'string' || path === '') return false;
   const lookup = subPathLookup(index);
-  if (!lookup.scan) return isTrue(own(lookup.outOfStock, path));
-  return onlyOutOfStockHolds(lookup, path.split(PATH_SEPARATOR));
+  if (lookup.sets === undefined) return isTrue(own(lookup.outOfStock, path));
+  return onlyOutOfStockHolds(lookup, canonParts(path));
 }

@@ -27,8 +27,6 @@ export interface SubPathInput {
   /** The stocked variants' parts, sorted in canon order. */
   inStock: number[][];
   outOfStock: number[][];
-  /** The most parts in one of those paths. */
-  longest: number;
 }
 
 /** Writes a key as an own property, "__proto__" included. */
@@ -59,6 +57,9 @@ interface SubPathTree {
   held: number[];
   heldCount: number;
   write: KeyWriter;
+  /** Counting only: no key text is made or written, and the walk stops past `nodeLimit` nodes. */
+  counting: boolean;
+  nodeLimit: number;
 }
 
 /** Table size in bits for a number of nodes, leaving it at most half full. */
@@ -99,7 +100,11 @@ function childNode(tree: SubPathTree, parent: number, part: number): number {
     slot = (slot + 1) & mask;
   }
   const node = tree.texts.length;
-  tree.texts.push(parent === 0 ? tree.partTexts[part]! : tree.texts[parent] + tree.suffixes[part]!);
+  if (tree.counting) tree.texts.push('');
+  else
+    tree.texts.push(
+      parent === 0 ? tree.partTexts[part]! : tree.texts[parent] + tree.suffixes[part]!,
+    );
   tree.slotParent[slot] = parent;
   tree.slotPart[slot] = part;
   tree.slotNode[slot] = node;
@@ -186,8 +191,11 @@ function choiceTexts(common: number[], partTexts: string[]): string[] {
   return texts.slice(1);
 }
 
-/** Adds the sub-paths of each variant's walked parts to the tree, writing the new ones. */
-function addSubPaths(tree: SubPathTree, variants: number[][], record: JsonRecord): void {
+/**
+ * Adds the sub-paths of each variant's walked parts to the tree, writing the new ones; when
+ * counting, stops (answering false) once the tree holds more than its node limit.
+ */
+function addSubPaths(tree: SubPathTree, variants: number[][], record: JsonRecord): boolean {
   const { nodeOfMask } = tree;
   let previous: number[] = [];
   for (const walked of variants) {
@@ -200,10 +208,13 @@ function addSubPaths(tree: SubPathTree, variants: number[][], record: JsonRecord
       const made = tree.texts.length;
       const node = childNode(tree, nodeOfMask[mask ^ (1 << last)]!, walked[last]!);
       nodeOfMask[mask] = node;
-      if (node === made) writeNode(tree, record, node, walked, mask);
+      if (node !== made) continue;
+      if (!tree.counting) writeNode(tree, record, node, walked, mask);
+      else if (node > tree.nodeLimit) return false;
     }
     previous = walked;
   }
+  return true;
 }
 
 /**
@@ -236,44 +247,127 @@ function walkedParts(variants: number[][], common: number[], partCount: number):
   return variants.map((parts) => parts.filter((part) => isCommon[part] === 0));
 }
 
-/**
- * Writes the sub-path keys of the stocked variants into the two records, the in-stock ones first:
- * a sub-path they hold is then found, not made, for an out-of-stock variant.
- */
-export function writeSubPaths(
-  input: SubPathInput,
-  inStockMap: JsonRecord,
-  outOfStockMap: JsonRecord,
-  write: KeyWriter,
-): void {
+/** The walk over a product's stocked variants, worked out once for counting and for writing. */
+export interface SubPathPlan {
+  input: SubPathInput;
+  /** The parts every stocked variant holds, and each variant's other parts. */
+  common: number[];
+  inStock: number[][];
+  outOfStock: number[][];
+  /** The most walked parts in one variant. */
+  longestWalked: number;
+}
+
+export function planSubPaths(input: SubPathInput): SubPathPlan {
   const common = commonParts(input);
   const partCount = input.partTexts.length;
   const inStock = walkedParts(input.inStock, common, partCount);
   const outOfStock = walkedParts(input.outOfStock, common, partCount);
-  const size = 1 << tableBits(inStock.length + outOfStock.length);
-  const choices = choiceTexts(common, input.partTexts);
-  const tree: SubPathTree = {
+  let longestWalked = 0;
+  for (const group of [inStock, outOfStock]) {
+    for (const parts of group) longestWalked = Math.max(longestWalked, parts.length);
+  }
+  return { input, common, inStock, outOfStock, longestWalked };
+}
+
+/** The records a number of distinct walked sub-paths gives: each joined with every choice of common parts. */
+function recordsOfNodes(nodes: number, common: number): number {
+  return (nodes + 1) * 2 ** common - 1;
+}
+
+function subPathTree(plan: SubPathPlan, write: KeyWriter, nodeLimit: number): SubPathTree {
+  const { input, common } = plan;
+  const size = 1 << tableBits(plan.inStock.length + plan.outOfStock.length);
+  const counting = nodeLimit < Number.POSITIVE_INFINITY;
+  const choices = counting ? [] : choiceTexts(common, input.partTexts);
+  return {
     texts: [''],
     partTexts: input.partTexts,
-    suffixes: input.partTexts.map((text) => PATH_SEPARATOR + text),
+    suffixes: counting ? [] : input.partTexts.map((text) => PATH_SEPARATOR + text),
     ranks: input.ranks,
     slotParent: new Int32Array(size),
     slotPart: new Int32Array(size),
     slotNode: new Int32Array(size),
-    nodeOfMask: new Int32Array(1 << input.longest),
+    nodeOfMask: new Int32Array(1 << plan.longestWalked),
     common,
     firstCommonRank: common.length > 0 ? input.ranks[common[0]!]! : 0,
     lastCommonRank: common.length > 0 ? input.ranks[common[common.length - 1]!]! : 0,
     choices,
     choicesAfter: choices.map((choice) => PATH_SEPARATOR + choice),
     choicesBefore: choices.map((choice) => choice + PATH_SEPARATOR),
-    held: new Array<number>(input.longest).fill(0),
+    held: new Array<number>(plan.longestWalked).fill(0),
     heldCount: 0,
     write,
+    counting,
+    nodeLimit,
   };
+}
+
+/**
+ * Bounds on the sub-path records of variants that each hold one value of every property, from
+ * the properties' value counts alone: the sub-paths over a choice K of properties number at most
+ * min(variants, product of K's counts) and at least variants / (product of the other counts),
+ * since at most that many variants share one. Stops once the lower bound passes `limit`, which
+ * takes at most `limit` + 1 choices, as each adds at least 1.
+ */
+export function subPathRecordBounds(
+  valueCounts: readonly number[],
+  variants: number,
+  limit: number,
+): { atLeast: number; atMost: number } {
+  let atLeast = 0;
+  let atMost = 0;
+  const visit = (at: number, kept: number, dropped: number, chosen: boolean): void => {
+    if (atLeast > limit) return;
+    if (at === valueCounts.length) {
+      if (!chosen) return;
+      atMost += Math.min(variants, kept);
+      atLeast += Math.ceil(variants / dropped);
+      return;
+    }
+    const count = valueCounts[at]!;
+    visit(at + 1, kept * count, dropped, true);
+    visit(at + 1, kept, dropped * count, chosen);
+  };
+  visit(0, 1, 1, false);
+  return { atLeast, atMost };
+}
+
+/**
+ * Whether the two sub-path records of the plan hold at most `budget` keys together. Counts
+ * distinct sub-paths through the same tree as the writing walk, without making any key text,
+ * and stops as soon as the count passes the budget; a count that cannot exceed the budget
+ * (every variant's sub-paths together, shared ones counted again) needs no walk at all.
+ */
+export function fitsSubPathBudget(plan: SubPathPlan, budget: number): boolean {
+  const common = plan.common.length;
+  let walkedTotal = 0;
+  for (const group of [plan.inStock, plan.outOfStock]) {
+    for (const parts of group) walkedTotal += 2 ** parts.length - 1;
+  }
+  if (recordsOfNodes(walkedTotal, common) <= budget) return true;
+  // One variant alone would pass the budget: no walk, whose mask table grows as 2^parts.
+  if (recordsOfNodes(2 ** plan.longestWalked - 1, common) > budget) return false;
+  const nodeLimit = Math.floor((budget + 1) / 2 ** common) - 1;
+  const tree = subPathTree(plan, () => {}, nodeLimit);
+  const none: JsonRecord = {};
+  return addSubPaths(tree, plan.inStock, none) && addSubPaths(tree, plan.outOfStock, none);
+}
+
+/**
+ * Writes the sub-path keys of the stocked variants into the two records, the in-stock ones first:
+ * a sub-path they hold is then found, not made, for an out-of-stock variant.
+ */
+export function writeSubPaths(
+  plan: SubPathPlan,
+  inStockMap: JsonRecord,
+  outOfStockMap: JsonRecord,
+  write: KeyWriter,
+): void {
+  const tree = subPathTree(plan, write, Number.POSITIVE_INFINITY);
   // The empty choice of the other parts: the choices of common parts alone, held by every variant.
-  const commonOnly = inStock.length > 0 ? inStockMap : outOfStockMap;
+  const commonOnly = plan.inStock.length > 0 ? inStockMap : outOfStockMap;
   for (const choice of tree.choices) write(commonOnly, choice);
-  addSubPaths(tree, inStock, inStockMap);
-  addSubPaths(tree, outOfStock, outOfStockMap);
+  addSubPaths(tree, plan.inStock, inStockMap);
+  addSubPaths(tree, plan.outOfStock, outOfStockMap);
 }

@@ -15,6 +15,7 @@ import {
 import { readableCopy } from './readable_copy.ts';
 import { failureText } from './record.ts';
 import type { BizParams, JsonRecord } from './types.ts';
+import { isEmpty } from './values.ts';
 
 export interface PanelEngine {
   main(input: unknown): unknown;
@@ -23,21 +24,16 @@ export interface PanelEngine {
   bridge: HostBridge;
 }
 
-/** The call record: JSON text is parsed; text that is not JSON is reported and read as no input. */
-function readInput(input: unknown, bridge: HostBridge): unknown {
+/**
+ * The call record: JSON text is parsed, empty or blank text is no input, a record is used as it
+ * is. Text that is not JSON throws here, before anything the engine holds is touched: the call
+ * ends without an answer and the failure reaches the host through the error hooks, as a host
+ * that keeps whatever answer it gets must not keep an answer for an input it never sent.
+ */
+function readInput(input: unknown): unknown {
   if (typeof input !== 'string') return input;
-  try {
-    return JSON.parse(input);
-  } catch (error) {
-    const text = `main input is not JSON: ${failureText(error)}`;
-    bridge.log(text);
-    try {
-      bridge.onJsError(text);
-    } catch (hostError) {
-      bridge.log(failureText(hostError));
-    }
-    return undefined;
-  }
+  if (isEmpty(input)) return undefined;
+  return JSON.parse(input);
 }
 
 function answerText(answer: AnswerRecord, bridge: HostBridge): string {
@@ -57,14 +53,18 @@ function answerText(answer: AnswerRecord, bridge: HostBridge): string {
   }
 }
 
-/** The call's parameters; a call record that cannot even be read (a host getter that throws) is no input. */
-function readParams(input: unknown, state: EngineState, bridge: HostBridge): BizParams {
+/**
+ * The call's parameters. Each record of the call is read in its own guard (params.ts); this one
+ * is the last line, and keeps what was read before the failure.
+ */
+function readParams(record: unknown, state: EngineState, bridge: HostBridge): BizParams {
+  const params = defaultParams();
   try {
-    return makeInputParamsCorrect(readInput(input, bridge), state, bridge);
+    makeInputParamsCorrect(record, state, bridge, params);
   } catch (error) {
     reportFailure(bridge, `mainInputError: ${failureText(error)}`);
-    return defaultParams();
   }
+  return params;
 }
 
 function answerRecord(params: BizParams, state: EngineState, bridge: HostBridge): AnswerRecord {
@@ -80,7 +80,7 @@ export function createPanelEngine(root: JsonRecord): PanelEngine {
   const bridge = createHostBridge(root);
   const state = createEngineState(bridge);
   const main = (input: unknown): unknown => {
-    const params = readParams(input, state, bridge);
+    const params = readParams(readInput(input), state, bridge);
     bizExecute(params, state, bridge);
     const answer = answerRecord(params, state, bridge);
     if (params.platform === 'AndroidOld') {

@@ -3,7 +3,11 @@
  * the setup (pass-through parameters, execution order, availability index) and the initialisation
  * pass; on every call the display pass and `global_data`.
  */
-import { initDescartesMap } from './availability.ts';
+import {
+  AVAILABILITY_BY_SCAN_KEY,
+  AVAILABILITY_SETS_KEY,
+  initDescartesMap,
+} from './availability.ts';
 import { handleBundleItem } from './bundle_prepass.ts';
 import { type EngineState, extendSlots } from './engine_state.ts';
 import { getGlobalData } from './global_data.ts';
@@ -89,10 +93,15 @@ export function initFramework(params: BizParams, state: EngineState, host: Modul
     initExecutionOrder(state, host, storedData, extInput),
   );
   const built = guardOperation(host, 'initDescartesMapError: ', () => {
-    initDescartesMap(originalData, storedData, (message) => reportFailure(host, message));
+    // The set form answers as the records would: a line for the log, not a failure.
+    initDescartesMap(originalData, storedData, (message) => host.log(message));
     return true;
   });
-  if (!built) for (const key of INDEX_KEYS) storedData[key] = {};
+  if (!built) {
+    for (const key of INDEX_KEYS) storedData[key] = {};
+    delete storedData[AVAILABILITY_BY_SCAN_KEY];
+    delete storedData[AVAILABILITY_SETS_KEY];
+  }
 }
 
 /**

@@ -69,10 +69,12 @@ export function createHostBridge(root: JsonRecord): HostBridge {
       let answer: unknown;
       try {
         answer = (root.getNativeData as HostFunction)(name, type);
+        // A revoked Proxy or a trap that throws fails already when asked whether it has keys.
+        return keepAnswer(answer, type);
       } catch (error) {
         log(`getNativeData: ${failureText(error)}`);
+        return keepAnswer(undefined, type);
       }
-      return keepAnswer(answer, type);
     },
     onReceiveValue(text) {
       hostObject(root, 'AndroidWebViewEngineInterface').onReceiveValue!(text);

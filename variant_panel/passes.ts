@@ -2,6 +2,7 @@
  * The module context and the two passes over the execution order: the initialisation pass of a
  * panel's first call and the display pass of every call.
  */
+import { AVAILABILITY_SETS_KEY } from './availability.ts';
 import type { EngineState } from './engine_state.ts';
 import { guardOperation, reportFailure, reportInputFailure } from './module_guard.ts';
 import { readableCopy } from './readable_copy.ts';
@@ -27,6 +28,7 @@ export const SHARED_KEPT_KEYS: readonly string[] = [
   KEPT_KEY.skuId2ItemId,
   KEPT_KEY.descartesMap,
   KEPT_KEY.outOfStockDescartesMap,
+  AVAILABILITY_SETS_KEY,
 ];
 
 /**

@@ -6,7 +6,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type CardHost, createCardHost, type OutgoingCall } from '../card_host.ts';
+import {
+  type CardHost,
+  type CardHostOptions,
+  createCardHost,
+  type OutgoingCall,
+} from '../card_host.ts';
 
 const EXAMPLES = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -15,7 +20,7 @@ const EXAMPLES = join(
   'examples',
   'message_cards',
 );
-const FILES = ['coupon_card.json', 'goods_card.json'];
+const FILES = ['coupon_card.json', 'goods_card.json', 'card_actions.json', 'notice_settings.json'];
 
 interface Step {
   raise?: { name: string };
@@ -25,7 +30,12 @@ interface Step {
 
 interface Sample {
   now: number;
-  runs: { title: string; steps: Step[] }[];
+  /** `host` holds what the host answers by itself: canned replies, stored configuration, dialogs. */
+  runs: {
+    title: string;
+    host?: Pick<CardHostOptions, 'answers' | 'personalConfig' | 'dialogAnswers' | 'settings'>;
+    steps: Step[];
+  }[];
 }
 
 function shorten(text: string, width = 110): string {
@@ -51,7 +61,9 @@ function describeCall(call: OutgoingCall): string {
       ? `"${data.message}"`
       : api === 'yiz.ploq.request'
         ? data.api
-        : shorten(JSON.stringify(data), 80);
+        : api === 'yiz.event.openURL' || api === 'toolAPI.kolvend.sendEvent'
+          ? (data.url ?? data.actionUrl)
+          : shorten(JSON.stringify(data), 80);
   return `→ request${id} ${api} ${detail}`;
 }
 
@@ -82,9 +94,9 @@ function playRun(cards: CardHost, steps: Step[]): void {
 export function run(): void {
   for (const file of FILES) {
     const sample = JSON.parse(readFileSync(join(EXAMPLES, file), 'utf8')) as Sample;
-    for (const { title, steps } of sample.runs) {
+    for (const { title, host, steps } of sample.runs) {
       console.log(`\n${title}`);
-      playRun(createCardHost({ now: sample.now }), steps);
+      playRun(createCardHost({ now: sample.now, ...host }), steps);
     }
   }
 }

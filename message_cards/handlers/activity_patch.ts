@@ -5,10 +5,9 @@
 import { type CardHandler, viewAction } from '../envelope.ts';
 import { GATEWAY_API, sendGatewayCall } from '../gateway.ts';
 import { logDiagnostic } from '../log.ts';
-import { copyRecord, isPresent, isRecord, setOwn } from '../records.ts';
+import { copyRecord, isPresent, isRecord, setOwn, textOf } from '../records.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
-import { idText } from '../card_values.ts';
 import { isStillAsking, liveTopicField } from './subscriptions.ts';
 
 /** The topic fields each activity's patch entry repeats under "<aid>_<field>", in this order. */
@@ -26,7 +25,7 @@ export function patchViewData(result: unknown): CardRecord | undefined {
   const patch: CardRecord = {};
   let placed = 0;
   for (const item of items) {
-    const aid = idText(Tools.valueForKeyPath(item, 'aid'));
+    const aid = textOf(Tools.valueForKeyPath(item, 'aid'));
     if (aid === undefined || !isRecord(item)) continue;
     setOwn(patch, aid, item);
     for (const field of PATCHED_FIELDS)

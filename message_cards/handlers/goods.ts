@@ -3,7 +3,7 @@
  * they come, in any order, and refreshes the card once, when every item has answered.
  */
 import { conversationOf } from '../conversation.ts';
-import { type CardHandler, OPEN_API_SERVICE, viewAction } from '../envelope.ts';
+import { handlerWithData, OPEN_API_SERVICE, viewAction } from '../envelope.ts';
 import { HOST_API, hostRequest, withConversation } from '../host_api.ts';
 import { describeError, logDiagnostic, printable } from '../log.ts';
 import { copyRecord, isPresent, isRecord } from '../records.ts';
@@ -36,60 +36,58 @@ function itemKey(itemId: unknown): string {
   return isPresent(itemId) ? String(itemId) : '';
 }
 
-export const refreshGoods: CardHandler = (action, actionDispatcher, _commands, serviceProvider) => {
-  const { data, context } = action;
-  if (!isPresent(data)) {
-    logDiagnostic('goods refresh: the event has no data');
-    return;
-  }
-  const listed = Tools.valueForKeyPath(data, 'items');
-  if (isPresent(listed) && !Array.isArray(listed)) {
-    logDiagnostic('goods refresh: items is not a list');
-    return;
-  }
-  const singleCard = !Array.isArray(listed) || listed.length === 0;
-  if (singleCard && !isPresent(Tools.valueForKeyPath(data, 'itemId'))) {
-    logDiagnostic('goods refresh: the card has neither items nor an itemId');
-    return;
-  }
-  const items: unknown[] = singleCard ? [data] : (listed as unknown[]);
-  const conversation = conversationOf(data);
-  const service = serviceProvider.service(OPEN_API_SERVICE)!;
-  // Read once: a list the host changes later must not move the refresh.
-  const total = items.length;
-  const viewData: CardRecord = {};
-  let answered = 0;
+export const refreshGoods = handlerWithData(
+  'goods refresh',
+  ({ data, context, actionDispatcher, serviceProvider }) => {
+    const listed = Tools.valueForKeyPath(data, 'items');
+    if (isPresent(listed) && !Array.isArray(listed)) {
+      logDiagnostic('goods refresh: items is not a list');
+      return;
+    }
+    const singleCard = !Array.isArray(listed) || listed.length === 0;
+    if (singleCard && !isPresent(Tools.valueForKeyPath(data, 'itemId'))) {
+      logDiagnostic('goods refresh: the card has neither items nor an itemId');
+      return;
+    }
+    const items: unknown[] = singleCard ? [data] : (listed as unknown[]);
+    const conversation = conversationOf(data);
+    const service = serviceProvider.service(OPEN_API_SERVICE)!;
+    // Read once: a list the host changes later must not move the refresh.
+    const total = items.length;
+    const viewData: CardRecord = {};
+    let answered = 0;
 
-  const finish = () => {
-    const refreshed = singleCard ? viewData : { mpViewData: viewData };
-    actionDispatcher.dispatch(viewAction('refresh', refreshed, closedContext(context)));
-  };
+    const finish = () => {
+      const refreshed = singleCard ? viewData : { mpViewData: viewData };
+      actionDispatcher.dispatch(viewAction('refresh', refreshed, closedContext(context)));
+    };
 
-  for (const item of items) {
-    const itemId = Tools.valueForKeyPath(item, 'itemId');
-    const key = itemKey(itemId);
-    // Each item counts once, so a host that answers twice cannot bring the refresh forward.
-    let counted = false;
-    const request = withConversation(isPresent(itemId) ? { itemId } : {}, conversation);
-    service.call(hostRequest(HOST_API.goodsInfo, request, context), (type, reply) => {
-      if (type !== 'onData' && type !== 'onError') return;
-      if (counted) {
-        logDiagnostic(`goods refresh: item ${key} answered again with ${type}, ignored`);
-        return;
-      }
-      counted = true;
-      if (type === 'onError') {
-        logDiagnostic(`goods refresh: item ${key} failed: ${printable(reply)}`);
-      } else if (isPresent(reply)) {
-        // Goods information that cannot be read merges nothing, but the item has still answered.
-        try {
-          mergeGoodsInfo(viewData, key, reply, singleCard);
-        } catch (error) {
-          logDiagnostic(`goods refresh: item ${key} unreadable: ${describeError(error)}`);
+    for (const item of items) {
+      const itemId = Tools.valueForKeyPath(item, 'itemId');
+      const key = itemKey(itemId);
+      // Each item counts once, so a host that answers twice cannot bring the refresh forward.
+      let counted = false;
+      const request = withConversation(isPresent(itemId) ? { itemId } : {}, conversation);
+      service.call(hostRequest(HOST_API.goodsInfo, request, context), (type, reply) => {
+        if (type !== 'onData' && type !== 'onError') return;
+        if (counted) {
+          logDiagnostic(`goods refresh: item ${key} answered again with ${type}, ignored`);
+          return;
         }
-      }
-      answered++;
-      if (answered === total) finish();
-    });
-  }
-};
+        counted = true;
+        if (type === 'onError') {
+          logDiagnostic(`goods refresh: item ${key} failed: ${printable(reply)}`);
+        } else if (isPresent(reply)) {
+          // Goods information that cannot be read merges nothing, but the item has still answered.
+          try {
+            mergeGoodsInfo(viewData, key, reply, singleCard);
+          } catch (error) {
+            logDiagnostic(`goods refresh: item ${key} unreadable: ${describeError(error)}`);
+          }
+        }
+        answered++;
+        if (answered === total) finish();
+      });
+    }
+  },
+);

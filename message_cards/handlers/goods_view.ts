@@ -2,8 +2,7 @@
  * The view data of one goods card item, built from the host's goods information: the price split
  * for display, up to three tags, sales, title, picture, shop and an optional mini-app entry.
  */
-import { countsAsSet } from '../card_values.ts';
-import { isNonEmptyText, isPresent, setOwn } from '../records.ts';
+import { countsAsSet, isNonEmptyText, isPresent, setOwn } from '../records.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
 

@@ -3,7 +3,6 @@
  * the group action, which receives a reward, has a benefit issued or migrates the user to a new
  * group, whichever the card's group data calls for.
  */
-import { finiteNumber, isTrueOrTrueText, readTime, wholeNumber } from '../card_values.ts';
 import { conversationOf, serviceCcode } from '../conversation.ts';
 import type { CardHandler, ServiceProvider } from '../envelope.ts';
 import {
@@ -14,7 +13,16 @@ import {
   withGuardCode,
 } from '../gateway.ts';
 import { logDiagnostic } from '../log.ts';
-import { isPresent, isRecord, ownValue, parseJson, recordOrJson } from '../records.ts';
+import {
+  isPresent,
+  isRecord,
+  isTrueOrTrueText,
+  numberOf,
+  ownValue,
+  parseJson,
+  recordOrJson,
+  wholeNumber,
+} from '../records.ts';
 import { currentSettings, guardCodeFor } from '../settings.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
@@ -67,7 +75,7 @@ export const participateActivity: CardHandler = (action, _dispatcher, _commands,
     Tools.valueForKeyPath(data, 'actionUrl'),
     Tools.valueForKeyPath(data, 'urlParams'),
   );
-  const endTime = readTime(Tools.valueForKeyPath(data, 'activityEndTime'));
+  const endTime = numberOf(Tools.valueForKeyPath(data, 'activityEndTime'));
   if (endTime !== undefined && now > endTime) {
     Tools.toast(provider, ACTIVITY_TOASTS.ended, context);
     open(url);
@@ -94,7 +102,7 @@ export const participateActivity: CardHandler = (action, _dispatcher, _commands,
   };
   sendGatewayCall(provider, GATEWAY_API.participateActivity, params, context, (type, reply) => {
     if (type === 'onData') {
-      const startTime = readTime(Tools.valueForKeyPath(data, 'activityStartTime'));
+      const startTime = numberOf(Tools.valueForKeyPath(data, 'activityStartTime'));
       if (startTime !== undefined && now < startTime) {
         Tools.toast(provider, ACTIVITY_TOASTS.notStarted, context);
       }
@@ -138,7 +146,7 @@ const SCHEDULE_TOASTS: Record<string, string> = {
 };
 
 function scheduleToast(scheduleStatus: unknown): string {
-  const status = finiteNumber(scheduleStatus);
+  const status = numberOf(scheduleStatus);
   const key = status === undefined ? '' : String(status);
   return Object.prototype.hasOwnProperty.call(SCHEDULE_TOASTS, key)
     ? SCHEDULE_TOASTS[key]!

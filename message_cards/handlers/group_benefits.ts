@@ -2,12 +2,11 @@
  * Group-chat benefits: the benefit precheck, which opens the benefit's item page or the card's
  * page, and the red-packet rain, entered by its time window and an envelope check.
  */
-import { isTrueOrTrueText, readTime } from '../card_values.ts';
 import { conversationOf } from '../conversation.ts';
 import type { CardHandler } from '../envelope.ts';
 import { GATEWAY_API, GATEWAY_ERROR_CODES, gatewayErrorCode, sendGatewayCall } from '../gateway.ts';
 import { logDiagnostic } from '../log.ts';
-import { isNonEmptyText, recordOrJson } from '../records.ts';
+import { isNonEmptyText, isTrueOrTrueText, numberOf, recordOrJson } from '../records.ts';
 import { currentSettings } from '../settings.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
@@ -94,12 +93,12 @@ export const enterRedPacketRain: CardHandler = (action, _dispatcher, _commands, 
   const open = (url: string) => Tools.nav(provider, url, identifier, dataSource, context);
   const now = Date.now();
   // An absent time fails its comparison, so a card without them goes to the envelope check.
-  const start = readTime(Tools.valueForKeyPath(data, 'ast'));
+  const start = numberOf(Tools.valueForKeyPath(data, 'ast'));
   if (start !== undefined && now <= start) {
     Tools.toast(provider, RAIN_NOT_STARTED, context);
     return;
   }
-  const end = readTime(Tools.valueForKeyPath(data, 'aet'));
+  const end = numberOf(Tools.valueForKeyPath(data, 'aet'));
   if (end !== undefined && now > end) {
     open(signPageUrl(group));
     return;

@@ -3,7 +3,6 @@
  * items for the user once per activity; the order is kept in the host's local storage and reused,
  * with an exposure report, by every later showing of that activity.
  */
-import { countsAsSet, idText } from '../card_values.ts';
 import { conversationOf, serviceCcode } from '../conversation.ts';
 import {
   type ActionDispatcher,
@@ -15,7 +14,7 @@ import {
 import { GATEWAY_API, sendGatewayCall } from '../gateway.ts';
 import { HOST_API, hostRequest, STORAGE_FILES, withConversation } from '../host_api.ts';
 import { logDiagnostic } from '../log.ts';
-import { isPresent, isRecord, parseJson, setOwn } from '../records.ts';
+import { countsAsSet, isPresent, isRecord, parseJson, setOwn, textOf } from '../records.ts';
 import { Tools } from '../tools.ts';
 import { TRACKING, trackingEvent } from '../tracking.ts';
 import type { CardRecord, Conversation } from '../types.ts';
@@ -60,7 +59,7 @@ function orderView(replaceKey: string, topics: unknown[], tracking?: CardRecord)
 export function markItemIds(topics: unknown[], itemIdOf: CardRecord | undefined): unknown[] {
   if (itemIdOf === undefined) return topics;
   return topics.map((topic) => {
-    const aid = idText(Tools.valueForKeyPath(topic, 'aid'));
+    const aid = textOf(Tools.valueForKeyPath(topic, 'aid'));
     if (aid === undefined || !isRecord(topic)) return topic;
     const itemId = Tools.valueForKeyPath(itemIdOf, aid);
     if (!isPresent(itemId)) return topic;
@@ -87,19 +86,19 @@ export function orderTopics(
 ): unknown[] {
   const activityOfItem = new Map<string, string>();
   for (const aid of Object.keys(itemIdOf)) {
-    const itemId = idText(itemIdOf[aid]);
+    const itemId = textOf(itemIdOf[aid]);
     if (itemId !== undefined) activityOfItem.set(itemId, aid);
   }
   const topicOfActivity = new Map<string, unknown>();
   for (const topic of topics) {
-    const aid = idText(Tools.valueForKeyPath(topic, 'aid'));
+    const aid = textOf(Tools.valueForKeyPath(topic, 'aid'));
     if (aid !== undefined) topicOfActivity.set(aid, topic);
   }
   // Each activity gives one topic, so the activity ids tell which topics are placed already.
   const placed = new Set<string>();
   const ordered: unknown[] = [];
   for (const returned of returnedIds) {
-    const itemId = idText(returned);
+    const itemId = textOf(returned);
     const aid = itemId === undefined ? undefined : activityOfItem.get(itemId);
     if (aid === undefined || placed.has(aid) || !topicOfActivity.has(aid)) continue;
     placed.add(aid);
@@ -168,7 +167,7 @@ function askForOrder(
 ): void {
   const itemIds: unknown[] = [];
   for (const topic of topics) {
-    const aid = idText(Tools.valueForKeyPath(topic, 'aid'));
+    const aid = textOf(Tools.valueForKeyPath(topic, 'aid'));
     const itemId = aid === undefined ? undefined : Tools.valueForKeyPath(itemIdOf, aid);
     if (isPresent(itemId)) itemIds.push(itemId);
   }

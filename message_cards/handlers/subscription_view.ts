@@ -2,10 +2,17 @@
  * The subscription source, version and view data shared by the topic query, binding and cancel.
  */
 import { serviceCcode } from '../conversation.ts';
-import { copyRecord, isNonEmptyText, isPresent, isRecord, parseJson, setOwn } from '../records.ts';
+import {
+  copyRecord,
+  isNonEmptyText,
+  isPresent,
+  isRecord,
+  parseJson,
+  setOwn,
+  textOf,
+} from '../records.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord } from '../types.ts';
-import { idText } from '../card_values.ts';
 
 export const SUBSCRIBE = 'subscribe';
 export const UNSUBSCRIBE = 'unsubscribe';
@@ -41,7 +48,7 @@ export function subscriptionViewData(result: unknown, base: unknown): CardRecord
   const view: CardRecord = {};
   for (const topic of topics) {
     const status = topicStatus(topic);
-    const topicId = idText(Tools.valueForKeyPath(topic, 'topicId'));
+    const topicId = textOf(Tools.valueForKeyPath(topic, 'topicId'));
     if (topicId !== undefined) setOwn(mpViewData, `${topicId}_status`, status);
     view.status = status;
   }

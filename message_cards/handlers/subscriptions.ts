@@ -2,7 +2,6 @@
  * Topic subscriptions of activity cards: the status query, the binding (through a confirmation
  * pop layer when the server asks for one) and the cancel, all at the subscription centre.
  */
-import { countsAsSet, readTime } from '../card_values.ts';
 import { conversationOf } from '../conversation.ts';
 import {
   type ActionDispatcher,
@@ -12,7 +11,7 @@ import {
 } from '../envelope.ts';
 import { GATEWAY_API, GATEWAY_PARAMS, sendGatewayCall } from '../gateway.ts';
 import { logDiagnostic } from '../log.ts';
-import { isPresent } from '../records.ts';
+import { countsAsSet, isPresent, numberOf } from '../records.ts';
 import { Tools } from '../tools.ts';
 import type { CardRecord, ReplyCallback } from '../types.ts';
 import { urlEncode } from '../url_encoding.ts';
@@ -31,13 +30,13 @@ const PUSH_RECALL_LAYER = 'drasket://2020PushRecall';
 
 /** A time that is set (above 0) and not later than now has passed. */
 export function hasPassed(time: unknown, now: number): boolean {
-  const at = readTime(time);
+  const at = numberOf(time);
   return at !== undefined && at > 0 && at <= now;
 }
 
 /** The card asks nothing more once its `timeStamp` has come. */
 export function isStillAsking(cardData: unknown, now: number): boolean {
-  const until = readTime(Tools.valueForKeyPath(cardData, 'timeStamp'));
+  const until = numberOf(Tools.valueForKeyPath(cardData, 'timeStamp'));
   return until === undefined || now < until;
 }
 

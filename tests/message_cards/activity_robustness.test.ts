@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diagnostics, host } from './support/cards.ts';
-
-const ACTIVITY_EVENTS = [
-  'eventhandler.card.subscribe.query',
-  'eventhandler.card.subscribe.binding',
-  'eventhandler.card.subscribe.cancel',
-  'eventhandler.card.skarvel.patch',
-  'eventhandler.message.chatting.benefit',
-  'eventhandler.card.message.redPackageClick',
-  'eventhandler.card.common.participateActivity',
-  'eventhandler.card.common.group',
-  'eventhandler.card.common.individuationsort',
-];
+import { ACTIVITY_EVENTS, diagnostics, host } from './support/cards.ts';
 
 /** Card data that satisfies every handler far enough to send its first request. */
 const FULL_CARD = {

@@ -56,6 +56,11 @@ describe('coupon accept: before the gateway call', () => {
     ['with an expiry of exactly now', coupon({ expireTime: NOW })],
     ['with a null expiry', coupon({ expireTime: null })],
     ['with a sellerId of 0', coupon({ sellerId: 0 })],
+    ['with an expiry of empty text, which is no time', coupon({ expireTime: '' })],
+    ['with an expiry of blanks', coupon({ expireTime: '  ' })],
+    ['with an expiry that is a word', coupon({ expireTime: 'soon' })],
+    ['with an expiry that is a flag', coupon({ expireTime: false })],
+    ['with an expiry that is a list', coupon({ expireTime: [1] })],
   ])('sends the request for a coupon given as %s', (_label, value) => {
     const cards = host();
     cards.raise(couponEvent(value));
@@ -73,6 +78,16 @@ describe('coupon accept: before the gateway call', () => {
         context: CONTEXT,
       },
     ]);
+  });
+
+  it.each([
+    ['numeric text', String(NOW - 1)],
+    ['0', 0],
+    ['numeric text 0', '0'],
+  ])('an expiry given as %s in the past expires the coupon', (_label, expireTime) => {
+    const cards = host();
+    cards.raise(couponEvent(coupon({ expireTime })));
+    expect(cards.requests().map((request) => request.data.message)).toEqual(['已过期']);
   });
 
   it('reads the expiry against the host clock at each event', () => {

@@ -8,7 +8,6 @@ import {
   coupon,
   couponEvent,
   diagnostics,
-  GOODS_EVENT,
   goodsEvent,
   host,
 } from './support/cards.ts';
@@ -110,6 +109,19 @@ describe('event entry', () => {
   });
 
   it.each([
+    ['a line feed', 'eventhandler.x\n$$$ forged line', 'eventhandler.x\\u000a$$$ forged line'],
+    ['a carriage return', 'a\rb', 'a\\u000db'],
+    ['a NUL and DEL', 'a\u0000b\u007f', 'a\\u0000b\\u007f'],
+    ['a C1 control', 'a\u0085b', 'a\\u0085b'],
+    ['the line and paragraph separators', 'a\u2028b\u2029', 'a\\u2028b\\u2029'],
+    ['other text, kept as it is', 'eventhandler.通知\t', 'eventhandler.通知\\u0009'],
+  ])('logs an event name holding %s on one line, as escapes', (_label, name, logged) => {
+    const cards = host();
+    cards.raise({ name, data: {} });
+    expect(cards.console).toEqual([`__mp_handle__ ${logged}`]);
+  });
+
+  it.each([
     'eventhandler.message.page.appear',
     '__proto__',
     'constructor',
@@ -120,28 +132,6 @@ describe('event entry', () => {
     cards.raise({ name, data: { props: {} }, context: CONTEXT });
     expect(cards.calls).toEqual([]);
     expect(diagnostics(cards)).toEqual([]);
-  });
-
-  const built = new Set<string>([
-    COUPON_EVENT,
-    GOODS_EVENT,
-    'eventhandler.message.chatting.benefit',
-    'eventhandler.card.subscribe.query',
-    'eventhandler.card.skarvel.patch',
-    'eventhandler.card.subscribe.binding',
-    'eventhandler.card.subscribe.cancel',
-    'eventhandler.card.message.redPackageClick',
-    'eventhandler.card.common.participateActivity',
-    'eventhandler.card.common.individuationsort',
-    'eventhandler.card.common.group',
-  ]);
-  const pending = EVENT_NAMES.filter((name) => !built.has(name));
-
-  it.each(pending)('%s reaches a handler that says it is not built and sends nothing', (name) => {
-    const cards = host();
-    cards.raise({ name, data: { props: {} }, context: CONTEXT });
-    expect(cards.calls).toEqual([]);
-    expect(diagnostics(cards)).toEqual([`$$$ ${name}: handler not built yet, nothing sent`]);
   });
 });
 
@@ -158,16 +148,17 @@ describe('callback registry', () => {
 
   it('keeps a callback through "onData" and frees it on "onComplete"; later replies are ignored', () => {
     const cards = host();
-    cards.raise(couponEvent(coupon()));
-    const refused = { data: { module: { message: 'limit reached', success: false } } };
-    cards.reply(1, 'onData', refused);
-    cards.reply(1, 'onData', refused);
+    cards.raise({
+      name: 'eventhandler.card.common.callAndRefresh',
+      data: { api: 'yiz.modal.toast', data: {} },
+    });
+    cards.reply(1, 'onData', { n: 1 });
+    cards.reply(1, 'onData', { n: 2 });
     expect(Object.keys(cards.context.__id2Callback__)).toContain('1');
     cards.reply(1, 'onComplete');
     expect(Object.keys(cards.context.__id2Callback__)).not.toContain('1');
-    cards.reply(1, 'onData', refused);
-    const toasts = cards.requests().filter((request) => request.api === 'yiz.modal.toast');
-    expect(toasts.map((toast) => toast.data.message)).toEqual(['limit reached', 'limit reached']);
+    cards.reply(1, 'onData', { n: 3 });
+    expect(cards.viewActions().map((view) => view.data)).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
   it('frees the entry on "onError" before the callback runs', () => {

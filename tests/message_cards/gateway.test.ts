@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MASK } from '../../message_cards/crossing.ts';
+import { MASK } from '../../message_cards/log.ts';
 import {
   ActionDispatcher,
   CommandHandler,

@@ -32,6 +32,35 @@ const scene: Step[] = [
   { raw: 'not a record' },
   { reply: [5, 'onData', goodsInfo()] },
   { event: { name: 'eventhandler.card.message.show', data: {} } },
+  {
+    event: {
+      name: 'eventhandler.card.message.noticeSetting',
+      data: {
+        silence: true,
+        message: {
+          ext: {
+            configId: 'COUPON_EXPIRED_NOTICE',
+            personalConfigPushMsgType: 'COUPON_EXPIRED_NOTICE',
+          },
+        },
+      },
+    },
+  },
+  { reply: [7, 'onComplete'] },
+  { reply: [8, 'onData', {}] },
+  {
+    event: {
+      name: 'eventhandler.card.message.click',
+      data: { props: { bizType: 5, targetId: 'ab#1cd12' }, vab: 'a.b', message: { msgType: 101 } },
+    },
+  },
+  {
+    event: {
+      name: 'eventhandler.card.common.callAndRefresh',
+      data: { api: 'toolAPI.system.exec', data: { accessKey: 'k' }, failToast: '失败' },
+    },
+  },
+  { event: { name: 'eventhandler.bad\nname', data: {} } },
 ];
 
 function sceneScript(steps: Step[]): string {
@@ -80,7 +109,8 @@ describe('the card script in QuickJS', () => {
       expect(result.console).toEqual(cards.console);
       expect(result.nextId).toBe(cards.context.__nextId__);
       expect(result.waiting).toEqual(Object.keys(cards.context.__id2Callback__));
-      expect(result.calls.filter((call) => call.to === '__mp_actionDispatcher__')).toHaveLength(2);
+      expect(result.calls.filter((call) => call.to === '__mp_actionDispatcher__')).toHaveLength(3);
+      expect(result.console).toContain('__mp_handle__ eventhandler.bad\\u000aname');
     },
   );
 
@@ -123,6 +153,6 @@ describe('the card script in QuickJS', () => {
       probe: '{ nextId: __nextId__, waiting: Object.keys(__id2Callback__) }',
     });
     // Requests that could not reach a host wait for nothing.
-    expect(probe).toEqual({ nextId: 5, waiting: [] });
+    expect(probe).toEqual({ nextId: 9, waiting: [] });
   });
 });

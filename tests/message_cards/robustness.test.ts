@@ -2,6 +2,7 @@ import vm from 'node:vm';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CardHost } from '../../hosts/card_host.ts';
+import { EVENT_NAMES } from '../../message_cards/handlers/table.ts';
 import {
   acceptedReply,
   apis,
@@ -13,6 +14,7 @@ import {
   goodsEvent,
   goodsInfo,
   host,
+  ACTIVITY_EVENTS,
 } from './support/cards.ts';
 
 interface Case {
@@ -183,6 +185,14 @@ describe('any value at either entry', () => {
 });
 
 describe('diagnostics', () => {
+  it('show a reply id holding line breaks on one line', () => {
+    const cards = host();
+    cards.replyRaw({ callbackId: 'x\n$$$ forged\u2028', type: 'onData' });
+    expect(diagnostics(cards)).toEqual([
+      '$$$ reply for no waiting callback: x\\u000a$$$ forged\\u2028',
+    ]);
+  });
+
   it('show a huge value in short', () => {
     const cards = host();
     cards.replyRaw({ callbackId: `x${'9'.repeat(5000)}`, type: 'onData' });
@@ -328,5 +338,284 @@ describe('failures inside the script stay inside', () => {
     expect(() => cards.reply(1, 'onError', {})).not.toThrow();
     expect(Object.keys(cards.context.__id2Callback__)).toEqual([]);
     expect(diagnostics(cards)).toEqual(['$$$ callback 1 failed on onError: Error: bad callback']);
+  });
+});
+
+/** Reply data built inside the script's realm, as a host on iOS hands live records. */
+function liveReply(cards: CardHost, id: number, type: string, source: string): void {
+  cards.replyRaw({ callbackId: id, type, data: vm.runInContext(`(${source})`, cards.context) });
+}
+
+const REVOKED = '(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()';
+const THROWING =
+  '(new Proxy({}, { get() { throw new Error("trap"); }, has() { throw new Error("trap"); }, getOwnPropertyDescriptor() { throw new Error("trap"); }, ownKeys() { throw new Error("trap"); } }))';
+
+describe('coupon accept against hostile answers', () => {
+  const accepted = JSON.stringify(acceptedReply({ message: 'ok', success: true }));
+  const refused = JSON.stringify(acceptedReply({ message: 'no', success: false }));
+  const failure = ['yiz.ploq.request', 'yiz.modal.toast'];
+  const taken = ['yiz.ploq.request', 'yiz.modal.toast', 'toolAPI.localStorage.write'];
+  it.each([
+    ['a revoked answer', [['onData', REVOKED]], failure, ['领取失败'], 0],
+    ['an answer whose traps all throw', [['onData', THROWING]], failure, ['领取失败'], 0],
+    [
+      'an answer whose data getter throws',
+      [['onData', '({ get data() { throw new Error("gone"); } })']],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a result whose message getter throws',
+      [['onData', '({ data: { module: { get message() { throw new Error("gone"); } } } })']],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a result whose success getter throws after the message was read',
+      [
+        [
+          'onData',
+          '({ data: { module: { message: "ok", get success() { throw new Error("x"); } } } })',
+        ],
+      ],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a result whose expiry is revoked',
+      [['onData', `({ data: { module: { message: "ok", extData: ${REVOKED} } } })`]],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a second success answer',
+      [
+        ['onData', accepted],
+        ['onData', accepted],
+      ],
+      taken,
+      ['ok'],
+      1,
+    ],
+    [
+      'a success after a refusal',
+      [
+        ['onData', refused],
+        ['onData', accepted],
+      ],
+      failure,
+      ['no'],
+      0,
+    ],
+    [
+      'a success after an error',
+      [
+        ['onError', '({})'],
+        ['onData', accepted],
+      ],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'an error after a success',
+      [
+        ['onData', accepted],
+        ['onError', '({})'],
+      ],
+      taken,
+      ['ok'],
+      1,
+    ],
+    [
+      'an empty answer, then a success',
+      [
+        ['onData', 'null'],
+        ['onData', accepted],
+      ],
+      failure,
+      ['领取失败'],
+      0,
+    ],
+    [
+      'a success after its completion',
+      [
+        ['onComplete', 'null'],
+        ['onData', accepted],
+      ],
+      ['yiz.ploq.request'],
+      [],
+      0,
+    ],
+    [
+      'a completion between two answers',
+      [
+        ['onData', accepted],
+        ['onComplete', 'null'],
+        ['onData', accepted],
+      ],
+      taken,
+      ['ok'],
+      1,
+    ],
+  ] as [string, [string, string][], string[], string[], number][])(
+    '%s',
+    (_name, replies, requests, toastTexts, refreshes) => {
+      const cards = host();
+      cards.raise(couponEvent(coupon()));
+      for (const [type, source] of replies) {
+        expect(() => liveReply(cards, 1, type, source)).not.toThrow();
+      }
+      expect(apis(cards)).toEqual(requests);
+      expect(
+        cards
+          .requests()
+          .filter((request) => request.api === 'yiz.modal.toast')
+          .map((request) => request.data.message),
+      ).toEqual(toastTexts);
+      expect(cards.viewActions()).toHaveLength(refreshes);
+    },
+  );
+});
+
+describe('secrets in log lines', () => {
+  const SECRET = 'deployment-secret-7';
+  const masked = (cards: CardHost) => {
+    const joined = cards.console.join('\n');
+    expect(joined).not.toContain(SECRET);
+    return joined;
+  };
+  it.each([
+    [
+      'a card-named record in a view action',
+      (cards: CardHost) =>
+        cards.raise({
+          name: 'eventhandler.message.card.updateState',
+          data: { deep: [{ accessToken: SECRET }] },
+        }),
+    ],
+    [
+      'an event input without an action',
+      (cards: CardHost) => cards.raiseRaw({ accessKey: SECRET }),
+    ],
+    [
+      'a reply for no waiting callback',
+      (cards: CardHost) => cards.replyRaw({ callbackId: { asac: SECRET }, type: 'onData' }),
+    ],
+    [
+      'a goods error answer',
+      (cards: CardHost) => {
+        cards.raise(goodsEvent([1]));
+        cards.reply(1, 'onError', { ext: { asac: SECRET } });
+      },
+    ],
+    [
+      'a numeric secret',
+      (cards: CardHost) =>
+        cards.raise({
+          name: 'eventhandler.message.card.updateState',
+          data: { asac: 7, n: SECRET.length, x: { accessKey: [SECRET] } },
+        }),
+    ],
+  ])('%s is logged masked', (_name, run) => {
+    const cards = host();
+    run(cards);
+    expect(masked(cards)).toContain('"***"');
+  });
+
+  it('the host still receives the real values', () => {
+    const cards = host();
+    cards.raise({ name: 'eventhandler.message.card.updateState', data: { accessToken: SECRET } });
+    expect(cards.viewActions()[0].data.accessToken).toBe(SECRET);
+    expect(masked(cards)).toContain('"accessToken":"***"');
+  });
+});
+
+describe('card handlers against hostile host records', () => {
+  // Every built handler that reads card data.
+  const HANDLERS = EVENT_NAMES.filter(
+    (name) =>
+      name !== COUPON_EVENT &&
+      name !== GOODS_EVENT &&
+      name !== 'eventhandler.message.card.updateState',
+  );
+  // The activity handlers read other fields than these getters throw on; their own table covers them.
+  const READS_MESSAGE_FIELDS = new Set(
+    EVENT_NAMES.filter((name) => !ACTIVITY_EVENTS.includes(name)),
+  );
+  it.each(
+    HANDLERS.flatMap((name): [string, string, string][] => [
+      [name, 'revoked data', REVOKED],
+      [name, 'data whose traps throw', THROWING],
+      ...(READS_MESSAGE_FIELDS.has(name)
+        ? [
+            [
+              name,
+              'a message whose getter throws',
+              '({ props: {}, get message() { throw new Error("gone"); }, get api() { throw new Error("gone"); }, get uri() { throw new Error("gone"); }, get messageId() { throw new Error("gone"); }, get action0() { throw new Error("gone"); }, get actionUrl() { throw new Error("gone"); }, get appId() { throw new Error("gone"); } })',
+            ] as [string, string, string],
+          ]
+        : []),
+    ]),
+  )('%s with %s is logged; nothing reaches the host', (name, _label, source) => {
+    const cards = host();
+    const data = vm.runInContext(`(${source})`, cards.context);
+    expect(() => cards.raiseRaw({ action: { name, data } })).not.toThrow();
+    expect(cards.calls).toEqual([]);
+    expect(diagnostics(cards)[0]).toMatch(
+      new RegExp(`^\\$\\$\\$ ${name.replaceAll('.', '\\.')} failed`),
+    );
+  });
+
+  it.each(HANDLERS)('%s without data logs one line and sends nothing', (name) => {
+    const cards = host();
+    cards.raise({ name, context: { cardId: 'c' } });
+    expect(cards.calls).toEqual([]);
+    expect(diagnostics(cards)).toEqual([expect.stringMatching(/: the event has no data$/)]);
+  });
+
+  const ANSWERED: [string, Record<string, unknown>][] = [
+    ['eventhandler.card.common.callAndRefresh', { api: 'yiz.modal.toast', data: {} }],
+    ['eventhandler.card.message.anchor', { srcMsgId: 's' }],
+    [
+      'eventhandler.card.noticeSetting.query',
+      { message: { ext: { configId: 'c', personalConfigPushMsgType: 'T' } } },
+    ],
+    [
+      'eventhandler.card.message.noticeSetting',
+      { message: { ext: { configId: 'c', personalConfigPushMsgType: 'T' } } },
+    ],
+    ['eventhandler.card.message.officialDegrade', { appId: 'a' }],
+    ['eventhandler.card.common.p2sconversationToast', { messageId: 'm' }],
+  ];
+  it.each(
+    ANSWERED.flatMap(([name, data]) => [
+      [name, data, 'revoked', REVOKED],
+      [name, data, 'throwing', THROWING],
+    ]),
+  )('%s survives a %s answer and a later completion', (name, data, _label, source) => {
+    const cards = host();
+    cards.raise({ name, data: { props: {}, ...data } });
+    const sentBefore = cards.calls.length;
+    expect(() => liveReply(cards, 1, 'onData', source)).not.toThrow();
+    expect(() => liveReply(cards, 1, 'onData', `[${source}]`)).not.toThrow();
+    expect(() => cards.reply(1, 'onComplete')).not.toThrow();
+    expect(cards.calls.length).toBeGreaterThanOrEqual(sentBefore);
+    expect(Object.keys(cards.context.__id2Callback__)).not.toContain('1');
+  });
+
+  it('settings that cannot be read give the defaults', () => {
+    const cards = host();
+    cards.context.__mp_card_settings__ = vm.runInContext(`(${THROWING})`, cards.context);
+    cards.raise({
+      name: 'eventhandler.card.common.callAndRefresh',
+      data: { api: 'yiz.modal.toast', data: {} },
+    });
+    expect(apis(cards)).toEqual(['yiz.modal.toast']);
+    expect(diagnostics(cards)[0]).toMatch(/^\$\$\$ __mp_card_settings__ cannot be read/);
   });
 });

@@ -92,7 +92,8 @@ describe('leaving, links and results', () => {
       replies: { 'invoke:meta-openURL': {} },
     });
     page.run('zud.fn.openurl("https://a.example/x", "2")');
-    page.settle();
+    // Within the second after load, before the behaviour rules ask for the main-service template.
+    page.clock.advance(100);
     expect(trail(page)).toEqual([
       'invoke meta-getDRMConfig',
       'invoke meta-hvoLogEvent',
@@ -349,13 +350,27 @@ describe('cache, cashier calls and the command check', () => {
     ['a zone never written', undefined],
     ['no reply record', null],
     ['a reply of the wrong type', 'text'],
-    ['a zone holding a text', { zuv_abtest_usq: 'x' }],
+    ['a zone holding null', { zuv_abtest_usq: null }],
   ])('%s reads as an empty record', (_label, reply) => {
     const replies = reply === undefined ? {} : { 'invoke:loc': reply };
     const page = openPage({ platform: 'android', replies });
     page.run('var got; zud.fn.fetchCache("usq", function (r) { got = r; })');
     page.settle();
     expect(page.run('got')).toEqual({});
+  });
+
+  it.each([
+    ['a text', '"x"'],
+    ['a number', '0'],
+    ['a list', '[1, "b"]'],
+    ['false', 'false'],
+    ['a record', '{"n": 1}'],
+  ])('a zone holding %s reads back as that value', (_label, value) => {
+    const page = openPage({ platform: 'android' });
+    page.run(`zud.fn.putCache("usq", ${value}, true); var got = "unset";
+      zud.fn.fetchCache("usq", function (r) { got = r; }, true)`);
+    page.settle();
+    expect(page.run('got')).toEqual(JSON.parse(value));
   });
 
   it.each([

@@ -303,6 +303,44 @@ describe('chains of many dynamic pieces', () => {
     expect(names).toHaveLength(20000);
     expect(names.slice(0, 3)).toEqual(['/a0', 'loc:exit', '/a2']);
   });
+
+  /**
+   * A renderer without timers whose invoke answers at once, recording what reaches it and the stack
+   * depth of each arrival: the chain must continue from the loop that dispatched it.
+   */
+  function instantPage(switchOn: boolean): PaymentPage {
+    const page = createPaymentPage({ platform: 'iOS', globals: { setTimeout: undefined } });
+    page.run(`Error.stackTraceLimit = Infinity;
+      var arrived = [], depths = [];
+      function depth() { return new Error().stack.split('\\n').length; }
+      document.submit = function (r) { arrived.push(r.action.name); depths.push(depth()); };
+      document.invoke = function (name, record, callback) {
+        if (name === 'meta-getDRMConfig') return callback({isEnable: ${switchOn}});
+        if (name === 'meta-getBizData') return callback({});
+        arrived.push(name + (record && record.mode ? ':' + record.mode : ''));
+        depths.push(depth());
+      };`);
+    page.loadRuntime();
+    return page;
+  }
+
+  it.each([
+    ['off: each piece reaches the renderer', false, 'loc:exit'],
+    ['on: each piece runs the dynamic exit', true, 'meta-exit:exit'],
+  ])('20,000 dynamic pieces, renderer answering at once, switch %s', (_label, switchOn, each) => {
+    const page = instantPage(switchOn);
+    page.callIn(`var pieces = [];
+      for (var i = 0; i < 20000; i++) pieces.push('loc:exit');
+      pieces.push('/done');
+      document.submit({action: {name: pieces.join(';')}});`);
+    expect(page.errors).toEqual([]);
+    const arrived = page.run<string[]>('arrived').filter((n) => n !== 'meta-hvoLogEvent');
+    expect(arrived).toHaveLength(20001);
+    expect(arrived.slice(0, 20000).every((n) => n === each)).toBe(true);
+    expect(arrived[20000]).toBe('/done');
+    const depths = page.run<number[]>('depths');
+    expect(Math.max(...depths) - Math.min(...depths)).toBeLessThan(30);
+  });
 });
 
 it('the configuration hook answers the gesture off when a page set a mode without JSON text', () => {
@@ -311,4 +349,151 @@ it('the configuration hook answers the gesture off when a page set a mode withou
   expect(page.callIn('zud.fn.docConfig()')).toBe('{"gestureBack":{"mode":"disabled"}}');
   expect(page.errors).toEqual([]);
   expect(errorCodes(page)).toEqual(['zud|docConfig']);
+});
+
+describe('page globals and document members the host cannot hand over', () => {
+  const throwing = () => {
+    throw new Error('host');
+  };
+  const revoked = () => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    return proxy;
+  };
+  type Target = 'global' | 'document';
+  const rows: [string, Target, string, PropertyDescriptor, string, unknown][] = [
+    [
+      'the document behind a throwing getter',
+      'global',
+      'document',
+      { get: throwing },
+      'zud.platform',
+      'chrome',
+    ],
+    [
+      'the document a revoked Proxy',
+      'global',
+      'document',
+      { value: revoked() },
+      'typeof zud.api.exit',
+      'function',
+    ],
+    ['a throwing platform', 'document', 'platform', { get: throwing }, 'zud.platform', 'chrome'],
+    [
+      'a throwing getCustomAttr',
+      'document',
+      'getCustomAttr',
+      { get: throwing },
+      'zud.sdkVersion',
+      '0.0.0',
+    ],
+    [
+      'a throwing confirm',
+      'document',
+      'confirm',
+      { get: throwing },
+      'typeof document._confirm',
+      'undefined',
+    ],
+    ['a throwing invoke', 'document', 'invoke', { get: throwing }, 'typeof mp.exit', 'function'],
+    [
+      'a throwing submit',
+      'document',
+      'submit',
+      { get: throwing },
+      'zud.fn.logAction("a", "b")',
+      undefined,
+    ],
+    [
+      'a throwing createElement',
+      'document',
+      'createElement',
+      { get: throwing },
+      'zud.fn.i18nValueForKey("cancel")',
+      'cancel',
+    ],
+    [
+      'a throwing translation label',
+      'document',
+      'i18nInvisibleTag',
+      { get: throwing },
+      'zud.fn.i18nValueForKey("cancel")',
+      '取消',
+    ],
+    [
+      'throwing settings',
+      'global',
+      'zudSettings',
+      { get: throwing },
+      'zud.settings.platformApiPrefix',
+      'quvelas://platformapi',
+    ],
+    [
+      'throwing page data',
+      'global',
+      'mopsel',
+      { get: throwing },
+      'JSON.stringify(zud.rpcData)',
+      '{}',
+    ],
+    [
+      'page data a revoked Proxy',
+      'global',
+      'mopsel',
+      { value: revoked() },
+      'zud.fn.getTplId()',
+      '',
+    ],
+    [
+      'a throwing window height',
+      'global',
+      'innerHeight',
+      { get: throwing },
+      'zud.specs.bodyHeight',
+      -64,
+    ],
+    [
+      'a window height whose valueOf throws',
+      'global',
+      'innerHeight',
+      { value: { valueOf: throwing } },
+      'zud.specs.bodyHeight',
+      -64,
+    ],
+    ['throwing timers', 'global', 'setTimeout', { get: throwing }, 'mp.exit("exit")', undefined],
+  ];
+
+  it.each(rows)(
+    '%s: the scripts load and work',
+    (_label, target, name, descriptor, probe, expected) => {
+      const page = createPaymentPage({ platform: 'iOS', attrs: { sdkVersion: '10.8.60' } });
+      Object.defineProperty(target === 'global' ? page.context : page.document, name, {
+        configurable: true,
+        ...descriptor,
+      });
+      page.loadRuntime();
+      expect(page.run(probe)).toEqual(expected);
+      page.callIn('zud.fn.exitConfirm(); zud.fn.vabClick("a283.b1"); zud.fn.logAction("a;b", "c")');
+      page.settle();
+      expect(page.errors).toEqual([]);
+    },
+  );
+});
+
+describe('meta commands answered at once by their platform short-cut', () => {
+  it.each([
+    ['android', 'mp.hideAllView(boom)', 'mp|hideAllView.reply'],
+    ['android', 'mp.resumeAllView(boom)', 'mp|resumeAllView.reply'],
+    ['iOS', 'mp.openIntent({}, boom)', 'mp|openIntent.reply'],
+    ['iOS', 'mp.isAppInstalled({}, boom)', 'mp|isAppInstalled.reply'],
+  ])(
+    'on %s %s: a callback that throws is logged, not thrown to the caller',
+    (platform, call, code) => {
+      const page = openPage({ platform });
+      page.callIn(`function boom() { throw new Error('page'); } ${call}; var after = true;`);
+      expect(page.errors).toEqual([]);
+      expect(page.run('after')).toBe(true);
+      expect(errorCodes(page)).toEqual([code]);
+    },
+  );
 });

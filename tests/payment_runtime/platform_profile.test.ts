@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createPaymentPage, type PaymentPageOptions } from '../../hosts/payment_renderer.ts';
+import {
+  createPaymentPage,
+  type PaymentPageOptions,
+  RUNTIME_SCRIPTS,
+} from '../../hosts/payment_renderer.ts';
 import { IOS_SDK, logRecords, openPage, trail } from './support/page.ts';
 
 describe('profile read at load', () => {
@@ -93,14 +97,27 @@ describe('profile read at load', () => {
     expect(seen).toMatchObject(expected);
   });
 
-  it('defines exactly the globals of the three scripts', () => {
+  it.each([
+    ['zud.js', ['Tracker', 'zud']],
+    ['mp.js', ['mp']],
+    ['dispatcher.js', []],
+    ['js_bridge_util.js', ['JsBridgeUtil']],
+    ['common_util.js', ['CommonUtil']],
+    ['behaviour_rules.js', ['behavior', 'config_rules', 'endsWith']],
+  ])('%s defines exactly its globals', (script, globals) => {
     const page = createPaymentPage({ platform: 'iOS' });
+    const scripts = RUNTIME_SCRIPTS.slice(0, RUNTIME_SCRIPTS.indexOf(script as never));
+    page.loadRuntime(scripts);
     const before = new Set(page.run<string[]>('Object.getOwnPropertyNames(this)'));
-    page.loadRuntime();
+    page.loadRuntime([script]);
     const added = page
       .run<string[]>('Object.getOwnPropertyNames(this)')
       .filter((name) => !before.has(name));
-    expect(added.sort()).toEqual(['Tracker', 'mp', 'zud']);
+    expect(added.sort()).toEqual(globals);
+  });
+
+  it('the dispatcher fills the dynamic-action table', () => {
+    const page = openPage({ platform: 'iOS' });
     expect(page.run('Object.keys(zud.api)')).toEqual(['openurl', 'exit', 'postNotification']);
   });
 
@@ -279,7 +296,10 @@ describe('element helpers', () => {
     ['img_local:x', 'img_local:x'],
     ['local:../secrets', undefined],
     ['local:sub/icon', undefined],
-    ['https://cdn.example/a.png', undefined],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['//cdn.example/a.png', '//cdn.example/a.png'],
+    ['../not/local', '../not/local'],
+    ['', ''],
     ['local:a..b', undefined],
     ['local:%2e%2e%2fsecrets', undefined],
     ['local:..%5csecrets', undefined],

@@ -36,9 +36,16 @@ const SCENE = `
   zud.fn.fetchCache('usq', function (r) { zud.fn.logAction('cache-' + JSON.stringify(r), 'x'); });
   zud.fn.showProtocolList([{url: 'u1', text: 'a'}, {url: 'u2', text: 'b'}]);
   zud.fn.nativeAlert(['A', 'B', 'C'], function (i) { zud.fn.logAction('alert-' + i, 'x'); }, 'm');
+  JsBridgeUtil.toast('t', 'fail', true);
+  JsBridgeUtil.postRPC('op.x', {a: 1}).then(null, function () {});
+  JsBridgeUtil.putLocalStorage('k', 'kept');
+  JsBridgeUtil.getLocalStorage('k', function (v) { zud.fn.logAction('stored-' + JSON.stringify(v), 'x'); });
+  CommonUtil.trackLog('a283.b1', '', {k: 'v'});
+  CommonUtil.logError('pay', 'E1', {a: 1});
+  CommonUtil.logAction('tpl-click', 'w-' + CommonUtil.formatDate(0, 'YYYY') + CommonUtil.calculateFontWidth('ab'));
 `;
 
-describe('the three scripts in QuickJS', () => {
+describe('the runtime scripts in QuickJS', () => {
   it('load with nothing but the language and the renderer globals', async () => {
     const result = await runInQuickJS({
       prelude: quickJSPrelude(OPTIONS),
@@ -74,6 +81,44 @@ describe('the three scripts in QuickJS', () => {
       expect(names.some((n) => n.includes(`"name":"${logged}"`))).toBe(true);
     }
     expect(names).toContain("loc:openweb('u2','b')");
+  });
+});
+
+describe('the page libraries and behaviour rules in QuickJS', () => {
+  it.each([
+    ['iOS', '[]'],
+    ['android', '["computeFeature","computeClassification","version"]'],
+  ])('each installs its globals on %s', async (platform, behaviorKeys) => {
+    const result = await runInQuickJS({
+      prelude: quickJSPrelude({ ...OPTIONS, platform }),
+      scripts: readRuntimeScripts(),
+      probe: `[Object.keys(JsBridgeUtil).length, 'toastDisabled' in JsBridgeUtil,
+        Object.keys(CommonUtil).length, JSON.stringify(Object.keys(behavior)),
+        Object.keys(config_rules), endsWith('a_onStop', '_onStop'),
+        JSON.stringify(CommonUtil.merge({}, JSON.parse('{"__proto__": {"p": 1}}'))),
+        behavior.computeFeature ? JSON.stringify(behavior.computeClassification([], {},
+          behavior.computeFeature([{act_type: 'err', act_name: 'e'}]))) : '-']`,
+    });
+    expect(result).toEqual([
+      14,
+      false,
+      15,
+      behaviorKeys,
+      ['0001', '0002'],
+      true,
+      '{"__proto__":{"p":1}}',
+      platform === 'android' ? '{"0002":"Y"}' : '-',
+    ]);
+  });
+
+  it('the behaviour rules load alone, without the core', async () => {
+    const scripts = readRuntimeScripts().filter((s) => s.name === 'behaviour_rules.js');
+    const result = await runInQuickJS({
+      prelude: quickJSPrelude({ platform: 'android', attrs: { sdkVersion: '10.9' } }),
+      scripts,
+      probe: '(__flush(), [JSON.stringify(behavior), __calls.length])',
+    });
+    expect(result).toEqual(['{}', 0]);
   });
 });
 

@@ -101,6 +101,10 @@ describe('keyValueReplace', () => {
     ['', '5', ''],
     ['#val#', '[1, 2]', '1,2'],
     ['#__proto__#', 'JSON.parse(\'{"__proto__": 1}\')', '1'],
+    ['#a#', '{a: "#b#", b: "x"}', '#b#'],
+    ['#a#b#', '{b: "x"}', '#ax'],
+    ['#toString#', '{}', '#toString#'],
+    ['#val#', '"$&$1"', '$&$1'],
   ])('%j with %s gives %j', (text, values, expected) => {
     const page = openPage({ platform: 'iOS' });
     expect(page.run(`zud.fn.keyValueReplace(${JSON.stringify(text)}, ${values})`)).toBe(expected);
@@ -109,6 +113,18 @@ describe('keyValueReplace', () => {
   it('a text that is not a text comes back unchanged', () => {
     const page = openPage({ platform: 'iOS' });
     expect(page.run('zud.fn.keyValueReplace(12, 5)')).toBe(12);
+  });
+
+  it('fills each placeholder of the original text once, never one a value brought in', () => {
+    const page = openPage({ platform: 'iOS' });
+    // Each value holds the next placeholder twice: scanning inserted values again doubles the text
+    // with every name.
+    const filled = page.run<string>(`(function () {
+      var values = {};
+      for (var i = 0; i < 40; i++) values['v' + i] = '#v' + (i + 1) + '##v' + (i + 1) + '#';
+      return zud.fn.keyValueReplace('<#v0#|#v39#>', values);
+    })()`);
+    expect(filled).toBe('<#v1##v1#|#v40##v40#>');
   });
 });
 

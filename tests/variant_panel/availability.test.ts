@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   AVAILABILITY_BY_SCAN_KEY,
+  AVAILABILITY_SETS_KEY,
   ascendingOrderFunction,
   ascSortAndAppendPVIdList,
   collectNotExistPvIds,
@@ -11,7 +12,9 @@ import {
   isPathOutOfStock,
   isPvIdAvailable,
   isPvIdOutOfStock,
-  MAX_INDEXED_PATH_PARTS,
+  SUB_PATH_RECORDS_ALWAYS,
+  SUB_PATH_RECORDS_PER_VARIANT,
+  subPathRecordBudget,
 } from '../../variant_panel/availability.ts';
 import {
   effective,
@@ -20,6 +23,7 @@ import {
   referenceSubPaths,
   testedParts,
 } from './support/availability_reference.ts';
+import { subPathRecordBounds } from '../../variant_panel/availability_sub_paths.ts';
 import { combinationProduct } from './support/index_products.ts';
 
 type Kept = Record<string, unknown>;
@@ -44,11 +48,16 @@ function product(variants: Variant[], props: { pid: string; values: string[] }[]
   };
 }
 
-function build(data: unknown): { kept: Kept; alarms: string[] } {
+/** The index of a product; `form` forces the sub-path records or the variant sets. */
+function build(data: unknown, form?: 'records' | 'sets'): { kept: Kept; setForm: string[] } {
   const kept: Kept = {};
-  const alarms: string[] = [];
-  initDescartesMap(data, kept, (message) => alarms.push(message));
-  return { kept, alarms };
+  const setForm: string[] = [];
+  const budget =
+    form === undefined
+      ? subPathRecordBudget
+      : () => (form === 'sets' ? -1 : Number.POSITIVE_INFINITY);
+  initDescartesMap(data, kept, (message) => setForm.push(message), budget);
+  return { kept, setForm };
 }
 
 function deepFreeze<T>(value: T): T {
@@ -135,7 +144,7 @@ describe('path canon', () => {
 
 describe('initDescartesMap', () => {
   it('builds the four records of the example product', () => {
-    const { kept, alarms } = build(threeVariants);
+    const { kept, setForm } = build(threeVariants);
     expect(kept.pvIdPath2SkuId).toEqual({ '1:a;2:x': 's1', '1:a;2:y': 's2', '1:b;2:y': 's3' });
     expect(Object.keys(kept.descartesMap as object).sort()).toEqual(
       ['1:a', '2:x', '1:a;2:x', '1:b', '2:y', '1:b;2:y'].sort(),
@@ -143,7 +152,7 @@ describe('initDescartesMap', () => {
     expect(kept.outOfStockDescartesMap).toEqual({ '1:a;2:y': true });
     expect(kept.skuId2ItemId).toEqual({});
     expect(kept[AVAILABILITY_BY_SCAN_KEY]).toBeUndefined();
-    expect(alarms).toEqual([]);
+    expect(setForm).toEqual([]);
   });
 
   it.each([
@@ -200,13 +209,13 @@ describe('initDescartesMap', () => {
       { skuBase: { skus: [null, 3, 'x', [], { skuId: {}, propPath: '1:a' }] } },
     ],
   ])('answers %s with empty records', (_name, data) => {
-    const { kept, alarms } = build(data);
+    const { kept, setForm } = build(data);
     expect([kept.pvIdPath2SkuId, kept.descartesMap, kept.outOfStockDescartesMap]).toEqual([
       expect.any(Object),
       {},
       {},
     ]);
-    expect(alarms).toEqual([]);
+    expect(setForm).toEqual([]);
   });
 
   it('keeps keys from data as own keys, "__proto__" among them', () => {
@@ -297,15 +306,15 @@ describe('availability tests on the example product', () => {
   });
 });
 
-describe('paths beyond the sub-path bound', () => {
-  it.each([20, 32, 40])('a variant with %i properties answers at once by scanning', (count) => {
+describe('the sub-path record budget', () => {
+  it.each([20, 32, 40])('answers a variant of %i properties at once from variant sets', (count) => {
     const data = combinationProduct(
       Array.from({ length: count }, () => 1),
       () => 4,
     );
-    const { kept, alarms } = build(data);
-    expect(alarms).toHaveLength(1);
-    expect(alarms[0]).toContain(`${count} parts`);
+    const { kept, setForm } = build(data);
+    expect(setForm).toHaveLength(1);
+    expect(setForm[0]).toContain('1 stocked variants');
     expect(kept[AVAILABILITY_BY_SCAN_KEY]).toBe(true);
     expect(Object.keys(kept.descartesMap as object)).toHaveLength(1);
     const props = data.skuBase.props;
@@ -316,20 +325,51 @@ describe('paths beyond the sub-path bound', () => {
     expect(collectNotExistPvIds(props, {}, kept)).toEqual({});
   });
 
-  it('raises no alarm at the bound itself', () => {
-    const { kept, alarms } = build(
-      combinationProduct(
-        Array.from({ length: MAX_INDEXED_PATH_PARTS }, () => 1),
-        () => 1,
-      ),
+  it.each([
+    ['12 single-value properties fill it', Array.from({ length: 12 }, () => 1), false],
+    ['13 pass it', Array.from({ length: 13 }, () => 1), true],
+  ])('counts every record a product needs: %s', (_label, counts, sets) => {
+    expect(2 ** 12 - 1).toBeLessThanOrEqual(SUB_PATH_RECORDS_ALWAYS);
+    const { kept, setForm } = build(combinationProduct(counts, () => 1));
+    expect(setForm).toHaveLength(sets ? 1 : 0);
+    expect(Object.keys(kept.descartesMap as object)).toHaveLength(
+      sets ? 1 : 2 ** counts.length - 1,
     );
-    expect(alarms).toEqual([]);
-    expect(Object.keys(kept.descartesMap as object)).toHaveLength(2 ** MAX_INDEXED_PATH_PARTS - 1);
+  });
+
+  it('decides by the records a product needs, not by the length of its paths', () => {
+    // 8 properties of 1 value around 2 of 3 values: 9 variants of 10 parts need 16 x 2^8 - 1
+    // records, within the floor; 8 properties of 2 values, 256 variants of 8 parts, need
+    // 3^8 - 1 = 6,560, past both the floor and 4 per variant.
+    const longPaths = build(combinationProduct([1, 1, 1, 1, 3, 1, 1, 1, 1, 3], () => 1));
+    expect(longPaths.setForm).toEqual([]);
+    expect(Object.keys(longPaths.kept.descartesMap as object)).toHaveLength(16 * 2 ** 8 - 1);
+    const shortPaths = build(combinationProduct([2, 2, 2, 2, 2, 2, 2, 2], () => 1));
+    expect(Math.max(SUB_PATH_RECORDS_ALWAYS, SUB_PATH_RECORDS_PER_VARIANT * 256)).toBeLessThan(
+      3 ** 8 - 1,
+    );
+    expect(shortPaths.setForm).toHaveLength(1);
+  });
+
+  it('keeps only the full paths of 10 properties of 3 values', () => {
+    // 2,037 of the 59,049 combinations: about a million sub-paths.
+    const data = combinationProduct(
+      Array.from({ length: 10 }, () => 3),
+      () => 2,
+    );
+    data.skuBase.skus = data.skuBase.skus.filter((_, i) => i % 29 === 0);
+    const { kept, setForm } = build(data);
+    expect(setForm).toHaveLength(1);
+    expect(Object.keys(kept.descartesMap as object)).toHaveLength(data.skuBase.skus.length);
   });
 });
 
 /** A random product over a few properties, with stock rules of every kind and shuffled paths. */
-function randomProduct(propCount: { min: number; max: number }, maxValues: number) {
+function randomProduct(
+  propCount: { min: number; max: number },
+  maxValues: number,
+  variantCount = { min: 0, max: 12 },
+) {
   const pids = ['1', '2', '9', '10', '33', '100', '7', '8', '12', '64', '65', '200', '3000', '41'];
   return fc
     .integer(propCount)
@@ -349,7 +389,7 @@ function randomProduct(propCount: { min: number; max: number }, maxValues: numbe
             quantity: fc.constantFrom<unknown>('absent', 0, 5, '3abc', 'x', -1, '0', 12),
             seed: fc.nat(),
           }),
-          { maxLength: 12 },
+          { minLength: variantCount.min, maxLength: variantCount.max, size: 'max' },
         ),
       }),
     )
@@ -393,7 +433,7 @@ function randomChoice(props: { pid: string; values: string[] }[]) {
 }
 
 /**
- * Variants of any shape under the bound: paths of different lengths, properties missing or
+ * Variants of any shape within the budget: paths of different lengths, properties missing or
  * repeated, parts written twice, parts that every variant or only some variants share (as
  * single-value properties give), listed in any order, with stock rules of every kind.
  */
@@ -429,51 +469,168 @@ const subPathProduct = fc
     return { variants: reference, data: product(listed) };
   });
 
-describe('the index answers as a scan of the variant list would', () => {
+describe('both forms of the index answer as a scan of the variant list would', () => {
   it.each([
-    ['under the bound', { min: 0, max: 5 }, 3, false],
-    ['over the bound', { min: MAX_INDEXED_PATH_PARTS + 1, max: 13 }, 2, true],
-  ])('%s', (_name, propCount, maxValues, overBound) => {
+    ['a few properties of up to 3 values', { min: 0, max: 5 }, 3, { min: 0, max: 12 }, 200],
+    ['up to 12 properties of 2 to 4 values', { min: 6, max: 12 }, 4, { min: 0, max: 12 }, 60],
+    ['13 properties of 1 or 2 values', { min: 13, max: 13 }, 2, { min: 0, max: 12 }, 20],
+    // Past 32 variants a value that few variants hold has a row list rather than a bit set.
+    [
+      '40 to 200 variants of rare and common values',
+      { min: 1, max: 4 },
+      40,
+      { min: 40, max: 200 },
+      40,
+    ],
+  ])('%s', (_name, propCount, maxValues, variantCount, numRuns) => {
     fc.assert(
       fc.property(
-        randomProduct(propCount, maxValues).chain((p) =>
+        randomProduct(propCount, maxValues, variantCount).chain((p) =>
           fc.record({ p: fc.constant(p), checked: randomChoice(p.props) }),
         ),
         ({ p, checked }) => {
-          const { kept, alarms } = build(p.data);
-          const stocked = effective(p.variants).some((v) => v.quantity !== 'absent');
-          expect(alarms).toHaveLength(overBound && stocked ? 1 : 0);
-          const index = deepFreeze(JSON.parse(JSON.stringify(kept)));
           const ref = reference(p.variants);
-          const expectedMissing: Record<string, true> = {};
-          for (const prop of p.props) {
-            for (const vid of prop.values) {
-              const pvId = `${prop.pid}:${vid}`;
-              const parts = testedParts(pvId, checked);
-              expect(isPvIdAvailable(pvId, checked, index)).toBe(ref.inStock(parts));
-              expect(isPvIdOutOfStock(pvId, checked, index)).toBe(ref.onlyOutOfStock(parts));
-              if (!ref.inStock(parts) && !ref.onlyOutOfStock(parts)) expectedMissing[pvId] = true;
-            }
-          }
-          expect(collectNotExistPvIds(p.data.skuBase.props, checked, index)).toEqual(
-            expectedMissing,
+          const stocked = effective(p.variants).some(
+            (v) => v.parts.length > 0 && v.quantity !== 'absent',
           );
-          const chosen = Object.keys(checked).map((pid) => `${pid}:${checked[pid]}`);
-          expect(isCheckedPathOutOfStock(checked, index)).toBe(ref.onlyOutOfStock(chosen));
-          const chosenPath = ascSortAndAppendPVIdList([...chosen]);
-          expect(isPathInStock(chosenPath, index)).toBe(ref.inStock(chosen));
-          expect(isPathOutOfStock(chosenPath, index)).toBe(ref.onlyOutOfStock(chosen));
+          for (const form of ['records', 'sets'] as const) {
+            const { kept, setForm } = build(p.data, form);
+            expect(setForm).toHaveLength(form === 'sets' && stocked ? 1 : 0);
+            const index = deepFreeze(JSON.parse(JSON.stringify(kept)));
+            const expectedMissing: Record<string, true> = {};
+            for (const prop of p.props) {
+              for (const vid of prop.values) {
+                const pvId = `${prop.pid}:${vid}`;
+                const parts = testedParts(pvId, checked);
+                expect(isPvIdAvailable(pvId, checked, index)).toBe(ref.inStock(parts));
+                expect(isPvIdOutOfStock(pvId, checked, index)).toBe(ref.onlyOutOfStock(parts));
+                if (!ref.inStock(parts) && !ref.onlyOutOfStock(parts)) expectedMissing[pvId] = true;
+              }
+            }
+            expect(collectNotExistPvIds(p.data.skuBase.props, checked, index)).toEqual(
+              expectedMissing,
+            );
+            const chosen = Object.keys(checked).map((pid) => `${pid}:${checked[pid]}`);
+            expect(isCheckedPathOutOfStock(checked, index)).toBe(ref.onlyOutOfStock(chosen));
+            const chosenPath = ascSortAndAppendPVIdList([...chosen]);
+            expect(isPathInStock(chosenPath, index)).toBe(ref.inStock(chosen));
+            expect(isPathOutOfStock(chosenPath, index)).toBe(ref.onlyOutOfStock(chosen));
+          }
         },
       ),
-      { numRuns: overBound ? 60 : 200 },
+      { numRuns },
     );
   });
 
-  it('holds exactly the sub-paths of the stocked variants under the bound', () => {
+  it('bounds the records of a product from its value counts alone', () => {
+    fc.assert(
+      fc.property(randomProduct({ min: 1, max: 6 }, 4, { min: 1, max: 30 }), (p) => {
+        const live = effective(p.variants).filter((v) => v.quantity !== 'absent');
+        fc.pre(live.length > 0);
+        const exact = referenceSubPaths(live, (parts) => ascSortAndAppendPVIdList(parts));
+        const records = exact.inStock.length + exact.outOfStock.length;
+        const counts = p.props.map(
+          (prop) =>
+            new Set(live.map((v) => v.parts.find((part) => part.startsWith(`${prop.pid}:`)))).size,
+        );
+        const bounds = subPathRecordBounds(counts, live.length, Number.POSITIVE_INFINITY);
+        expect(bounds.atLeast).toBeLessThanOrEqual(records);
+        expect(bounds.atMost).toBeGreaterThanOrEqual(records);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('answers for values that few variants hold, alone and together', () => {
+    // Each value of the two 50-value properties is held by 2 of 100 variants: a row list each.
+    const variants: ReferenceVariant[] = [];
+    for (let i = 0; i < 50; i++) {
+      for (const [j, quantity] of [
+        [i, i % 3],
+        [(i + 1) % 50, 1],
+      ] as const) {
+        variants.push({ skuId: `s${variants.length}`, parts: [`1:${i}`, `2:${j}`], quantity });
+      }
+    }
+    const values = Array.from({ length: 50 }, (_, v) => String(v));
+    const data = product(
+      variants.map((v) => ({ skuId: v.skuId, propPath: v.parts.join(';'), quantity: v.quantity })),
+      [
+        { pid: '1', values },
+        { pid: '2', values },
+      ],
+    );
+    const ref = reference(variants);
+    const sets = JSON.parse(JSON.stringify(build(data, 'sets').kept));
+    const indexes = [
+      ['records', build(data, 'records').kept],
+      ['sets', build(data, 'sets').kept],
+      ['sets read back', sets],
+      // Kept sets that are missing or cannot be read: the sets of the full paths instead.
+      ['sets without their kept form', { ...sets, [AVAILABILITY_SETS_KEY]: undefined }],
+      [
+        'sets with junk words',
+        { ...sets, [AVAILABILITY_SETS_KEY]: { ...sets.availabilitySets, rowCount: -1 } },
+      ],
+      [
+        'sets with junk rows',
+        { ...sets, [AVAILABILITY_SETS_KEY]: { ...sets.availabilitySets, rows: { '1:0': [5, 2] } } },
+      ],
+    ] as const;
+    expect(Object.keys(sets.availabilitySets.rows)).toHaveLength(100);
+    for (const [_form, kept] of indexes) {
+      for (const a of values) {
+        for (const b of values) {
+          const parts = [`1:${a}`, `2:${b}`];
+          expect(isPvIdAvailable(parts[0], { 2: b }, kept)).toBe(ref.inStock(parts));
+          expect(isPvIdOutOfStock(parts[1], { 1: a }, kept)).toBe(ref.onlyOutOfStock(parts));
+        }
+      }
+    }
+  });
+
+  it('answers every direct path lookup alike in both forms, repeated and unsorted parts included', () => {
+    fc.assert(
+      fc.property(
+        subPathProduct,
+        fc.array(
+          fc.constantFrom(
+            '1:a',
+            '1:b',
+            '2:x',
+            '2:y',
+            '9:a',
+            '10:b',
+            'x:1',
+            '40:m',
+            '5:k',
+            '2:c',
+            'z:q',
+            '',
+          ),
+          {
+            minLength: 1,
+            maxLength: 5,
+          },
+        ),
+        fc.boolean(),
+        ({ data }, parts, sorted) => {
+          const records = build(data, 'records').kept;
+          const sets = build(data, 'sets').kept;
+          const path = sorted ? ascSortAndAppendPVIdList([...parts]) : parts.join(';');
+          expect(isPathInStock(path, sets)).toBe(isPathInStock(path, records));
+          expect(isPathOutOfStock(path, sets)).toBe(isPathOutOfStock(path, records));
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('holds exactly the sub-paths of the stocked variants within the budget', () => {
     fc.assert(
       fc.property(subPathProduct, ({ variants, data }) => {
-        const { kept, alarms } = build(data);
-        expect(alarms).toEqual([]);
+        const { kept, setForm } = build(data);
+        expect(setForm).toEqual([]);
         const expected = referenceSubPaths(variants, (parts) => ascSortAndAppendPVIdList(parts));
         expect(Object.keys(kept.descartesMap as object).sort()).toEqual(expected.inStock);
         expect(Object.keys(kept.outOfStockDescartesMap as object).sort()).toEqual(

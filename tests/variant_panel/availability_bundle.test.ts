@@ -10,7 +10,7 @@ import { initDescartesMap } from '../../variant_panel/availability.ts';
 import { combinationProduct } from './support/index_products.ts';
 import { runPanel } from './support/run_panel.ts';
 
-/** One variant of 32 properties: beyond the sub-path bound. */
+/** One variant of 32 properties: 2^32 - 1 sub-paths, past the record budget. */
 const wideProduct = {
   ...combinationProduct(
     Array.from({ length: 32 }, () => 1),
@@ -61,17 +61,15 @@ function directSubPaths(data: unknown) {
   );
 }
 
-const OVER_BOUND = /^initDescartesMap: variant paths of 32 parts exceed the bound/;
+const SET_FORM = /^initDescartesMap: the sub-path records of 1 stocked variants pass the budget/;
 
 describe('the index in the built script', () => {
-  it('answers a product beyond the bound with one alarm, on the first call only', () => {
+  it('answers a product past the budget from variant sets, logged on the first call only', () => {
     const run = runPanel(wideProduct, [{ type: 'async_data' }, { type: 'async_data' }]);
-    const [first, later] = run.calls.map((call) =>
-      call.alarms.filter((a) => OVER_BOUND.test(String(a.message))),
-    );
+    const [first, later] = run.calls.map((call) => call.logs.filter((l) => SET_FORM.test(l)));
     expect(first).toHaveLength(1);
-    expect(first![0]).toMatchObject({ name: 'dratselAlarm', code: 'alarm001' });
     expect(later).toEqual([]);
+    expect(run.calls.flatMap((call) => call.alarms)).toEqual([]);
     const kept = run.last.storedState as any;
     expect(kept.availabilityByScan).toBe(true);
     expect(Object.keys(kept.descartesMap)).toHaveLength(1);
@@ -114,13 +112,15 @@ describe('the index in the built script', () => {
           wide: wide.availabilityByScan,
           bundle: [bundle.descartesMap, bundle.outOfStockDescartesMap],
           common: [Object.keys(common.descartesMap).sort(), Object.keys(common.outOfStockDescartesMap).sort()],
-          alarms: __host.alarms
+          alarms: __host.alarms,
+          logs: __host.logs
         };
       })()`,
     })) as any;
     expect(result.wide).toBe(true);
     expect(result.bundle).toEqual([{ '1:1': true }, { '1:2': true }]);
     expect(result.common).toEqual(directSubPaths(commonPartsProduct));
-    expect(result.alarms.filter((a: any) => OVER_BOUND.test(a.message))).toHaveLength(1);
+    expect(result.logs.filter((line: string) => SET_FORM.test(line))).toHaveLength(1);
+    expect(result.alarms).toEqual([]);
   });
 });

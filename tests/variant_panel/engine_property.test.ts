@@ -60,7 +60,14 @@ describe('the engine under random products and operations', () => {
         ),
         fc.boolean(),
         (call, asText) => {
+          host.clear();
           const output = host.main(asText ? (JSON.stringify(call) ?? 'null') : call);
+          // A call record that is text is read as JSON: text that is not JSON gets no answer.
+          if (typeof call === 'string' && !asText && host.uncaught.length > 0) {
+            expect(output).toBeUndefined();
+            expect(host.jsErrors).toHaveLength(2);
+            return;
+          }
           const answer = typeof output === 'string' ? JSON.parse(output).methodReturn : output;
           expect(answer).toHaveProperty('storedState');
           expect(answer).toHaveProperty('bizState');

@@ -203,13 +203,48 @@ describe('host failures', () => {
     const host = createPanelHost({ console: 'throws' });
     expect(host.main(JSON.stringify(firstCall('Android')))).toEqual(expect.any(String));
   });
+});
 
-  it('reports input text that is not JSON and answers as for an empty input', () => {
+describe('input text that is not JSON', () => {
+  it.each([['{not json'], ['{"storedState":'], ["{'storedState': {}}"], ['undefined'], ['\u0000']])(
+    '%j ends the call without an answer, through both error hooks, and changes nothing held',
+    (text) => {
+      const host = createPanelHost();
+      const first = JSON.parse(host.main(JSON.stringify(firstCall('Android'))) as string);
+      host.clear();
+      expect(host.main(text)).toBeUndefined();
+      expect(host.uncaught.map((error) => (error as Error).name)).toEqual(['SyntaxError']);
+      expect(host.jsErrors).toEqual([
+        expect.stringMatching(/^Error: Uncaught SyntaxError/),
+        expect.stringMatching(/^addEventListener Error: Uncaught SyntaxError/),
+      ]);
+      expect([host.received, host.alarms, host.nativeDataQuestions]).toEqual([[], [], []]);
+      // An empty kept state takes the slot list and product data the engine holds: those of
+      // the call before, untouched by the text that was not JSON.
+      host.clear();
+      const later = JSON.parse(
+        host.main(JSON.stringify({ storedState: {}, opState: {}, platform: 'Android' })) as string,
+      ).methodReturn;
+      expect(later.storedState.bizsStoredData).toEqual(
+        first.methodReturn.storedState.bizsStoredData,
+      );
+      expect(later.bizState.global_data.itemId).toBe('7001');
+    },
+  );
+
+  it('hands nothing to onReceiveValue on "AndroidOld"', () => {
     const host = createPanelHost();
-    const output = host.main('{not json');
-    expect(host.jsErrors).toHaveLength(1);
-    expect(host.jsErrors[0]).toMatch(/^main input is not JSON: /);
-    expect(output).toMatchObject({ storedState: { initialized: true } });
+    expect(host.main('{"platform":"AndroidOld"')).toBeUndefined();
+    expect(host.received).toEqual([]);
+    expect(host.jsErrors).toHaveLength(2);
+  });
+
+  it.each([[''], ['   '], ['\n']])('reads the empty text %j as an empty input', (text) => {
+    const host = createPanelHost();
+    const output = host.main(text) as { storedState: Record<string, unknown> };
+    expect(host.uncaught).toEqual([]);
+    expect(host.nativeDataQuestions).toEqual([]);
+    expect(output.storedState.initialized).toBe(true);
   });
 });
 
@@ -482,6 +517,23 @@ describe('error hooks', () => {
     const text = 'addEventListener Error: bad Script: panel.js Line: 3';
     expect(host.jsErrors).toEqual([text]);
     expect(host.logs).toEqual([text]);
+  });
+
+  it('reads the fields of a web view error event from its prototype', () => {
+    class ErrorEventLike {
+      get message() {
+        return 'bad';
+      }
+      get filename() {
+        return 'panel.js';
+      }
+      get lineno() {
+        return 3;
+      }
+    }
+    const host = createPanelHost();
+    host.dispatchError(new ErrorEventLike());
+    expect(host.jsErrors).toEqual(['addEventListener Error: bad Script: panel.js Line: 3']);
   });
 
   it('logs a failure inside either hook and still marks the error handled', () => {

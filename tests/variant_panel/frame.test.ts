@@ -337,7 +337,16 @@ describe('first-call setup failures', () => {
       { extInput: { storedData: failingOnce('execution_order') } },
       'execution_order',
     ],
-    ['initDescartesMap', { initialState: failingOnce('skuBase', product) }, 'skuBase'],
+    [
+      'initDescartesMap',
+      {
+        initialState: {
+          ...product,
+          skuBase: failingOnce('skus', product.skuBase as Record<string, unknown>),
+        },
+      },
+      'skus',
+    ],
   ])('reports a failing %s step by its name and goes on with what it left', (step, kept, key) => {
     const engine = directEngine();
     const answer = engine.call({ storedState: { initialState: product, ...kept }, opState: {} });
@@ -483,14 +492,16 @@ describe('a fresh panel on product data the engine holds', () => {
   });
 });
 
-describe('a product whose paths are too long for sub-path records', () => {
+describe('a product whose sub-path records would pass the budget', () => {
   it.each([20, 32])(
-    'answers at once with %i properties and raises one alarm on the first call',
+    'answers at once with %i properties and logs the set form on the first call only',
     (count) => {
       const data = gridProduct({ props: squareGrid(count, 1) });
       const { calls, last } = runPanel(data, [{}, {}]);
-      expect(calls[0]!.alarms).toHaveLength(1);
-      expect(calls[1]!.alarms).toEqual([]);
+      const setForm = (logs: string[]) => logs.filter((line) => /^initDescartesMap: /.test(line));
+      expect(setForm(calls[0]!.logs)).toHaveLength(1);
+      expect(setForm(calls[1]!.logs)).toEqual([]);
+      expect(calls.flatMap((call) => call.alarms)).toEqual([]);
       const path = Object.keys(last.storedState.pvIdPath2SkuId as object);
       expect(path).toHaveLength(1);
       expect(path[0]!.split(';')).toHaveLength(count);

@@ -509,19 +509,19 @@ describe('pictured values against the availability tests', () => {
     );
   });
 
-  // Paths longer than the index enumerates are answered by scanning the variants' full paths;
-  // with 1:b chosen, 11:a leads only to a variant out of stock.
+  // Thirteen properties need more sub-path records than the budget allows, so the index answers
+  // from variant sets; with 1:b chosen, 11:a leads only to a variant out of stock.
   it.each([[{}], [{ 1: 'a' }], [{ 1: 'b' }], [{ 1: 'b', 5: 'a' }], [{ 1: 'a', 2: 'b', 11: 'a' }]])(
-    'a product of eleven properties, chosen %j',
+    'a product of thirteen properties, chosen %j',
     (checked) => {
-      const pids = Array.from({ length: 11 }, (_, p) => String(p + 1));
+      const pids = Array.from({ length: 13 }, (_, p) => String(p + 1));
       const path = (vids: string) => pids.map((pid, p) => `${pid}:${vids[p]}`).join(';');
       const product = makeProduct({
         props: pids.map((pid) => ({ pid, values: ['a', 'b', 'c'] })),
         skus: [
-          { skuId: 'x', path: path('aaaaaaaaaaa'), stock: 2 },
-          { skuId: 'y', path: path('bbbbbbbbbba'), stock: 0 },
-          { skuId: 'z', path: path('abababababa') },
+          { skuId: 'x', path: path('aaaaaaaaaaaaa'), stock: 2 },
+          { skuId: 'y', path: path('bbbbbbbbbbaaa'), stock: 0 },
+          { skuId: 'z', path: path('ababababababa') },
         ],
       });
       expectStripMatchesIndex(product, 10, checked);

@@ -9,7 +9,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createPanelHost } from '../../hosts/panel_host.ts';
 import { callAndroid } from './support/run_panel.ts';
-import { arbPropertyProduct, valueItems } from './support/property_generators.ts';
+import {
+  arbManyPropertyProduct,
+  arbPropertyProduct,
+  valueItems,
+} from './support/property_generators.ts';
 
 type Json = Record<string, any>;
 
@@ -33,7 +37,12 @@ function valueStock(product: Json, pvId: string, checked: Json): ValueStock {
     .map((key) => `${key}:${checked[key]}`)
     .concat(pvId);
   let result: ValueStock = 'none';
+  // A later variant with the same values replaces an earlier one, stock entry and all.
+  const byValues = new Map<string, Json>();
   for (const sku of product.skuBase.skus) {
+    byValues.set(String(sku.propPath).split(';').sort().join(';'), sku);
+  }
+  for (const sku of byValues.values()) {
     const parts = String(sku.propPath).split(';');
     if (!wanted.every((part) => parts.includes(part))) continue;
     const stock = stockOf(product, sku.skuId);
@@ -77,26 +86,32 @@ function expectChosenVariant(product: Json, kept: Json): void {
 }
 
 describe('the property section under random taps', () => {
-  it('names the variant of exactly the chosen values, and shows every value as the variants say', () => {
-    const host = createPanelHost();
-    fc.assert(
-      fc.property(arbPropertyProduct, fc.array(fc.nat(), { maxLength: 10 }), (product, picks) => {
-        let answer = call(host, { initialState: product, extInput: {} }, {});
-        for (const pick of picks) {
-          const display = answer.bizState.id_biz_property;
-          const shown = valueItems(display ?? {}).filter((item) => item.canSelect === true);
-          if (shown.length === 0) break;
-          const item = shown[pick % shown.length]!;
-          answer = call(host, answer.storedState, { type: 'change_prop', extraParams: [item] });
-          const kept = answer.storedState.id_biz_property;
-          expectChosenVariant(product, kept);
-          expectValueStates(product, answer.bizState.id_biz_property, kept.checkedPropValue);
-          expect(answer.bizState.global_data.skuId).toBe(kept.skuId);
-        }
-      }),
-      { numRuns: 120 },
-    );
-  });
+  it.each([
+    ['1 to 3 properties of 1 to 4 values', arbPropertyProduct, 120],
+    ['6 to 12 properties of 2 to 4 values', arbManyPropertyProduct, 50],
+  ] as const)(
+    'on %s, names the variant of exactly the chosen values, and shows every value as the variants say',
+    (_label, products, numRuns) => {
+      const host = createPanelHost();
+      fc.assert(
+        fc.property(products, fc.array(fc.nat(), { maxLength: 10 }), (product, picks) => {
+          let answer = call(host, { initialState: product, extInput: {} }, {});
+          for (const pick of picks) {
+            const display = answer.bizState.id_biz_property;
+            const shown = valueItems(display ?? {}).filter((item) => item.canSelect === true);
+            if (shown.length === 0) break;
+            const item = shown[pick % shown.length]!;
+            answer = call(host, answer.storedState, { type: 'change_prop', extraParams: [item] });
+            const kept = answer.storedState.id_biz_property;
+            expectChosenVariant(product, kept);
+            expectValueStates(product, answer.bizState.id_biz_property, kept.checkedPropValue);
+            expect(answer.bizState.global_data.skuId).toBe(kept.skuId);
+          }
+        }),
+        { numRuns },
+      );
+    },
+  );
 });
 
 const stepKind = fc.constantFrom('plus', 'plus', 'minus', 'minus', 'unlimitedPlus', 'junk', 'tap');

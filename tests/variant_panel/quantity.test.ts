@@ -4,6 +4,11 @@
  * donation forms and their operations. Driven straight from the sources through the pass runner.
  */
 import { describe, expect, it } from 'vitest';
+import {
+  getPurchaseLimit,
+  getStock,
+  getUnitBuy,
+} from '../../variant_panel/modules/quantity_limits.ts';
 import { makeProduct, modulePanel, step, tap, valueItem } from './support/property_generators.ts';
 
 type Json = Record<string, any>;
@@ -484,5 +489,45 @@ describe('donations', () => {
       userInput: ['99999'],
     });
     expect(tip.quantity.donate.limitTips).toBe('单笔最大捐赠金额为1.2345万元');
+  });
+});
+
+describe('the quantity readers', () => {
+  it.each([
+    ['a stock text with trailing words', { quantity: '12 left' }, 12],
+    ['a negative stock', { quantity: -5 }, 0],
+    ['no stock', {}, 0],
+  ])('getStock reads %s', (_label, entry, stock) => {
+    expect(getStock(entry)).toBe(stock);
+  });
+
+  it.each([
+    ['2', 2],
+    ['0', 1],
+    [-3, 1],
+    ['x', 1],
+    [undefined, 1],
+  ])('getUnitBuy reads a unitBuy of %j as %i', (unitBuy, unit) => {
+    expect(getUnitBuy({ skuCore: { skuItem: { unitBuy } } })).toBe(unit);
+  });
+
+  it.each([
+    ['no limit anywhere', {}, {}, Number.POSITIVE_INFINITY],
+    ['the variant limit, 0 included', {}, { limit: '0' }, 0],
+    [
+      'the donation maximum over the variant limit',
+      { feature: { isDonateItem: true }, item: { maxDonateCount: '500' } },
+      { limit: 3 },
+      500,
+    ],
+    [
+      'the smaller of the variant and the buy-method limit',
+      { skuCore: { skuBuy: { buyPattern: { type: [{ bizId: 'ziti', limit: '2' }] } } } },
+      { limit: 5 },
+      2,
+    ],
+  ])('getPurchaseLimit takes %s', (_label, data, entry, limit) => {
+    const storedData = { id_biz_buy_method: { method: 'ziti' } };
+    expect(getPurchaseLimit(data, storedData, entry)).toBe(limit);
   });
 });

@@ -63,7 +63,8 @@ describe('the panel script in QuickJS', () => {
     const result = await inQuickJS(
       `(function () {
         var noPlatform = main({ storedState: { extInput: {} }, opState: {} });
-        var notJson = main('{not json');
+        var notJson;
+        try { main('{not json'); } catch (error) { notJson = error.name; }
         var unknownId = main({
           storedState: { extInput: { storedData: { execution_order: ['id_biz_nowhere'] } } },
           opState: {}, platform: 'x'
@@ -74,8 +75,9 @@ describe('the panel script in QuickJS', () => {
     );
     expect(result.noPlatform).toBe('string');
     expect(result.host.questions).toContainEqual(['platform', 'string']);
-    expect(result.notJson.storedState.initialized).toBe(true);
-    expect(result.host.jsErrors[0]).toMatch(/^main input is not JSON: /);
+    // Text that is not JSON escapes main; QuickJS has no error hooks to hand it to onJsError.
+    expect(result.notJson).toBe('SyntaxError');
+    expect(result.host.jsErrors).toEqual([]);
     expect(Object.keys(result.unknownId.bizState)).toEqual(['global_data']);
     const alarm = result.host.alarms.at(-1);
     expect(alarm).toMatchObject({ name: 'dratselAlarm', code: 'alarm001' });

@@ -51,7 +51,24 @@ function isDonation(originalData: JsonRecord): boolean {
   return isTrue(own(ownRecord(originalData, 'feature'), 'isDonateItem')) && !isEmpty(item);
 }
 
-function purchaseLimitOf(
+/** The chosen variant's stock: its `sku2info` entry's quantity, 0 when missing or unreadable. */
+export function getStock(entry: JsonRecord): number {
+  return stockCount(entry);
+}
+
+/** The purchase multiple: `unitBuy` of the product's `skuItem`, 1 unless it reads as a number above 0. */
+export function getUnitBuy(originalData: JsonRecord): number {
+  const unit = wholeNumber(
+    own(ownRecord(ownRecord(originalData, 'skuCore'), 'skuItem'), 'unitBuy'),
+  );
+  return unit !== undefined && unit > 0 ? unit : 1;
+}
+
+/**
+ * The purchase limit: the variant's own, replaced by the donation maximum for a donation item,
+ * bounded by the current buy method's; no limit is Infinity.
+ */
+export function getPurchaseLimit(
   originalData: JsonRecord,
   storedData: JsonRecord,
   entry: JsonRecord,
@@ -74,7 +91,6 @@ export function readQuantityFacts(originalData: JsonRecord, storedData: JsonReco
   const skuCore = ownRecord(originalData, 'skuCore');
   const entry = ownRecord(ownRecord(skuCore, 'sku2info'), skuId);
   const skuItem = ownRecord(skuCore, 'skuItem');
-  const unit = wholeNumber(own(skuItem, 'unitBuy'));
   const presets = own(ownRecord(originalData, 'item'), 'countMultiple');
   const donation = isDonation(originalData);
   const firstPreset: unknown = Array.isArray(presets) ? presets[0] : undefined;
@@ -82,9 +98,9 @@ export function readQuantityFacts(originalData: JsonRecord, storedData: JsonReco
     skuId,
     buyMethod: idText(own(ownRecord(storedData, BIZ_ID.buyMethod), 'method')),
     entry,
-    stock: stockCount(entry),
-    unit: unit !== undefined && unit > 0 ? unit : 1,
-    purchaseLimit: purchaseLimitOf(originalData, storedData, entry),
+    stock: getStock(entry),
+    unit: getUnitBuy(originalData),
+    purchaseLimit: getPurchaseLimit(originalData, storedData, entry),
     hideQuantity: isTrue(own(skuItem, 'hideQuantity')),
     enableShowPic: isTrue(own(ownRecord(skuCore, 'abSwitch'), 'enableShowPic')),
     donationPresets: donation && Array.isArray(presets) && presets.length > 0 ? presets : undefined,

@@ -60,3 +60,38 @@ export function apis(cardHost: CardHost): string[] {
 export function diagnostics(cardHost: CardHost): string[] {
   return cardHost.console.filter((line) => line.startsWith('$$$ '));
 }
+
+/** A card event with the conversation's `props` and the shared context. */
+export function cardEvent(
+  name: string,
+  fields: Record<string, unknown>,
+  context: unknown = CONTEXT,
+) {
+  return { name, data: { props: PROPS, ...fields }, context };
+}
+
+/** The requests sent so far, without their callback ids. */
+export function sent(cardHost: CardHost): { api: string; data: any; context?: any }[] {
+  return cardHost.requests().map(({ callbackId: _, ...request }) => request);
+}
+
+/** The texts toasted so far. */
+export function toastTexts(cardHost: CardHost): unknown[] {
+  return cardHost
+    .requests()
+    .filter((request) => request.api === 'yiz.modal.toast')
+    .map((request) => request.data.message);
+}
+
+/** The events of activity, group and topic cards. */
+export const ACTIVITY_EVENTS = [
+  'eventhandler.card.subscribe.query',
+  'eventhandler.card.subscribe.binding',
+  'eventhandler.card.subscribe.cancel',
+  'eventhandler.card.skarvel.patch',
+  'eventhandler.message.chatting.benefit',
+  'eventhandler.card.message.redPackageClick',
+  'eventhandler.card.common.participateActivity',
+  'eventhandler.card.common.group',
+  'eventhandler.card.common.individuationsort',
+];

@@ -7,7 +7,7 @@ import {
 
 export const IOS_SDK = { sdkVersion: '10.8.60', hvoType: '1' };
 
-/** A page with the three runtime scripts loaded in the renderer's order. */
+/** A page with the runtime scripts loaded in the renderer's order. */
 export function openPage(options: PaymentPageOptions = {}): PaymentPage {
   const page = createPaymentPage(options);
   page.loadRuntime();

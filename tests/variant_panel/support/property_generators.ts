@@ -267,3 +267,32 @@ export const arbPropertyProduct: fc.Arbitrary<Json> = fc
         });
       });
   });
+
+/**
+ * A random product of many short-valued properties: 6 to 12 properties of 2 to 4 values, and up
+ * to 40 variants among their combinations (a later one with the same values replaces an earlier
+ * one), so the availability index takes either form.
+ */
+export const arbManyPropertyProduct: fc.Arbitrary<Json> = fc
+  .array(fc.integer({ min: 2, max: 4 }), { minLength: 6, maxLength: 12 })
+  .chain((counts) => {
+    const props = counts.map((count, p) => ({
+      pid: String([9, 10, 100, 2, 33, 7, 1000, 64, 5, 12, 3, 81][p]),
+      values: Array.from({ length: count }, (_, v) => String(v + 1)),
+    }));
+    const variant = fc.record({
+      choice: fc.tuple(...counts.map((count) => fc.nat({ max: count - 1 }))),
+      stock: fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constant('none')),
+    });
+    return fc.array(variant, { minLength: 1, maxLength: 40, size: 'max' }).map((variants) =>
+      makeProduct({
+        props,
+        skus: variants.map(({ choice, stock }, i) => ({
+          skuId: `s${i}`,
+          path: choice.map((v, p) => `${props[p]!.pid}:${props[p]!.values[v]}`).join(';'),
+          stock: stock === 'none' ? undefined : stock,
+          limit: i % 3 === 0 ? 1 + (i % 5) : undefined,
+        })),
+      }),
+    );
+  });

@@ -1,0 +1,126 @@
+/**
+ * What each copy of the core defines at load, as one table: the cashier core ("zud.js") and the
+ * identity copy ("jeh-zud.js" with "veq.js"). A name absent from a copy must not exist there.
+ */
+export type Where = 'zud' | 'fn' | 'document' | 'global';
+export type NameRow = [where: Where, name: string, cashier: boolean, identity: boolean];
+
+const both = (where: Where, names: string[]): NameRow[] => names.map((n) => [where, n, true, true]);
+const cashierOnly = (where: Where, names: string[]): NameRow[] =>
+  names.map((n) => [where, n, true, false]);
+const identityOnly = (where: Where, names: string[]): NameRow[] =>
+  names.map((n) => [where, n, false, true]);
+
+export const CORE_NAMES: NameRow[] = [
+  // Members of `zud` on an iOS page inside the renderer, in the order the identity copy sets them.
+  ...both('zud', [
+    'rpcData',
+    'platform',
+    'isIOS',
+    'isAndroid',
+    'isMopsel',
+    'isPlus',
+    'osVersion',
+    'isIPhoneX',
+    'supportAuthType',
+    'sdkVersion',
+    'path',
+    'VISIBLE',
+    'fn',
+    'res',
+    'specs',
+    'settings',
+  ]),
+  ...cashierOnly('zud', [
+    'hvoType',
+    'isSDK',
+    'pageInited',
+    'vabExposured',
+    'iOSGestureBackMode',
+    'vab',
+    'ab',
+    'tplInfo',
+    'emvarConfig',
+    'emvarLogData',
+    'emvarVabIdLogData',
+  ]),
+  ['zud', 'api', false, false],
+  ['zud', 'ext', false, false],
+
+  ...both('fn', [
+    'getById',
+    'versionCompare',
+    'sdkGreaterThan',
+    'getTplId',
+    'create',
+    'show',
+    'hide',
+    'isString',
+    'isArray',
+    'isObject',
+    'shouldShowBtnIndicator',
+    'playGif',
+    'hideKeyboard',
+    'getMarquee',
+    'feedback',
+    'logError',
+    'logCount',
+    'logAction',
+    'logPageInit',
+    'setResult',
+    'submitData',
+    'exit',
+    'back',
+    'openurl',
+    'openweb',
+    'exitConfirm',
+    'showProtocolList',
+    'pressableElement',
+    'navBack',
+    'iOSNav',
+    'androidNav',
+    'getNav',
+    'iNav',
+    'i18nValueForKey',
+    'keyValueReplace',
+    'i18nPlaceholderReplace',
+    'stringTruncate',
+  ]),
+  ...cashierOnly('fn', [
+    'sdkGreaterThanOrEqual',
+    'endsWith',
+    'processImageUrl',
+    'updateBodyHeight',
+    'safeInvoke',
+    'revertImgPath',
+    'docConfig',
+    'onGestureBack',
+    'zuvVab',
+    'vabClick',
+    'vabExposure',
+    'vabExposureResume',
+    'vabPageCreate',
+    'vabPageDestroy',
+    'loadEmvarConfig',
+    'getEmvarConfigAction',
+    'showLoading',
+    'renderLocalTemplate',
+    'postNotification',
+    'nativeAlert',
+    'fetchCache',
+    'putCache',
+    'fetchCashierRpc',
+    'checkApiInfo',
+    'getUserId',
+    'getTradeNo',
+  ]),
+  ...identityOnly('fn', ['jehConfirm', 'jehAlert']),
+
+  // Members the core adds to the renderer's document.
+  ...cashierOnly('document', ['viewDidAppear', '_confirm']),
+  ...identityOnly('document', ['onShow']),
+
+  ...cashierOnly('global', ['Tracker']),
+  ...both('global', ['zud']),
+  ...identityOnly('global', ['veq']),
+];
