@@ -289,3 +289,29 @@ describe('personalised topic order: a later showing', () => {
     expect(apis(cards)).toEqual(['toolAPI.localStorage.read', 'yiz.ploq.request']);
   });
 });
+
+describe('personalised topic order on a host that keeps its storage', () => {
+  it('asks the gateway once: the second showing reads the stored order', () => {
+    const cards = host({
+      storage: {},
+      answers: {
+        'ploq.kestun.chatting.recommenditem.individuationsort': [
+          { type: 'onData', data: answer(['i2', 'i1']) },
+        ],
+      },
+    });
+    cards.raise(card());
+    cards.raise(card());
+    const gatewayCalls = cards.requests().filter((request) => request.api === 'yiz.ploq.request');
+    expect(gatewayCalls).toHaveLength(1);
+    expect(JSON.parse(cards.storage.individuationsort!['act-1']!).topics).toHaveLength(2);
+    const views = cards
+      .viewActions()
+      .map((action) => action.data.topicList.map((t: { aid: string }) => t.aid));
+    expect(views).toEqual([
+      ['a2', 'a1'],
+      ['a2', 'a1'],
+    ]);
+    expect(apis(cards).filter((api) => api === 'yiz.userTrack.commitkuz')).toHaveLength(1);
+  });
+});
