@@ -28,8 +28,9 @@ export function patchViewData(result: unknown): CardRecord | undefined {
     const aid = textOf(Tools.valueForKeyPath(item, 'aid'));
     if (aid === undefined || !isRecord(item)) continue;
     setOwn(patch, aid, item);
+    // A suffixed key can never be "__proto__", so it is written directly.
     for (const field of PATCHED_FIELDS)
-      setOwn(patch, `${aid}_${field}`, Tools.valueForKeyPath(item, field));
+      patch[`${aid}_${field}`] = Tools.valueForKeyPath(item, field);
     placed++;
   }
   return placed > 0 ? { mpPatchInfo: patch } : {};
