@@ -9,6 +9,10 @@
  *   100 and of 10,000 entries;
  * - a notice toggle on a stored configuration of 5,000 push settings given as JSON text (goal: 2x
  *   floor).
+ * - activity cards at 5,000 and 50,000 entries (a personalised order of that many topics, map
+ *   entries and shuffled returned ids; a patch answer of that many items; a subscription answer of
+ *   that many topics), each set against its JSON floor: a ratio that grows with the size shows a
+ *   step that is quadratic.
  * Each floor parses the inputs and replies and writes every outgoing record once, in the same run.
  */
 import { performance } from 'node:perf_hooks';
@@ -304,6 +308,128 @@ function noticeToggle(settings: number): void {
   );
 }
 
+const GROUP_PROPS = { identifier: 'cvs-9', bizType: '5' };
+
+/** The texts inside a record that hold a JSON record or list. */
+function innerTexts(value: unknown): string[] {
+  if (typeof value === 'string') {
+    const first = value.charAt(0);
+    return (first === '{' || first === '[') && value.length > 2 ? [value] : [];
+  }
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.values(value).flatMap(innerTexts);
+}
+
+/** Times one event with its replies on a fresh host per round; the floor parses every input and
+ * reply and writes every outgoing record once. */
+function activityCard(
+  label: string,
+  event: unknown,
+  replies: { type: string; data: unknown }[],
+): void {
+  const inputs = JSON.stringify({ event, replies: replies.map((reply) => reply.data) });
+  let outgoing: string[] = [];
+  // A fresh host per round, loaded before the clock starts, with the event and replies already
+  // made as records of the script's realm, as the host hands them: only the card's work is timed.
+  const rounds = 10;
+  const warmup = 2;
+  const prepared = Array.from({ length: rounds + warmup }, () => {
+    const cards = createCardHost({ captureConsole: false });
+    const parse = vm.runInContext('JSON.parse', cards.context) as (text: string) => unknown;
+    return {
+      cards,
+      input: parse(JSON.stringify({ action: event })),
+      replies: replies.map((reply, i) =>
+        parse(JSON.stringify({ callbackId: i + 1, type: reply.type, data: reply.data })),
+      ),
+    };
+  });
+  const play = () => {
+    const { cards, input, replies: handed } = prepared.pop()!;
+    cards.raiseRaw(input);
+    for (const reply of handed) cards.replyRaw(reply);
+    outgoing = cards.calls.map((call) => call.text);
+  };
+  const timed = timeRepeated(play, rounds, warmup);
+  // JSON texts inside the records are read and written by the card too: the group data it parses,
+  // the stored order it writes.
+  const innerIn = innerTexts(event).concat(replies.flatMap((reply) => innerTexts(reply.data)));
+  const innerOut = outgoing.flatMap((text) => innerTexts(JSON.parse(text)));
+  const floor = jsonFloor(
+    `[${[inputs, ...innerIn].join(',')}]`,
+    `[${[...outgoing, ...innerOut].join(',')}]`,
+  );
+  row(label, ms(timed.median), ms(timed.p95), ratio(timed.median, floor));
+}
+
+function personalisedOrder(size: number): void {
+  const random = seededRandom(11);
+  const topics = Array.from({ length: size }, (_, i) => ({ aid: `a${i}`, title: `Topic ${i}` }));
+  const map: Record<string, string> = {};
+  for (let i = 0; i < size; i++) map[`a${i}`] = `${600000 + i}`;
+  const returned = shuffled(size, random).map((i) => `${600000 + i}`);
+  const event = {
+    name: 'eventhandler.card.common.individuationsort',
+    data: {
+      props: GROUP_PROPS,
+      message: {
+        conversationCode: 'abcd#xyz_9',
+        sender: { targetId: 's' },
+        code: { messageId: 'm' },
+      },
+      replaceKey: 'topicList',
+      topics,
+      groupChatting: JSON.stringify({
+        individuationSort: '1',
+        activityId: 'act',
+        instanceIdToItemId: map,
+      }),
+    },
+  };
+  activityCard(`personalised order, ${size} topics`, event, [
+    { type: 'onData', data: '{}' },
+    {
+      type: 'onData',
+      data: { data: { value: { report: { pvid: 'p', ruq: 'r' }, itemIdList: returned } } },
+    },
+  ]);
+}
+
+function patchAnswer(size: number): void {
+  const items = Array.from({ length: size }, (_, i) => ({
+    aid: `a${i}`,
+    pic: `//img.example/${i}.jpg`,
+    btl: 'Go',
+    tlt: `Activity ${i}`,
+    cnt: i,
+    pc: '9.90',
+    ast: 1,
+    aet: 2,
+    ssb: 'x',
+    tpc: `t${i}`,
+    sts: '1',
+    mpc: 'y',
+  }));
+  const event = {
+    name: 'eventhandler.card.skarvel.patch',
+    data: { props: GROUP_PROPS, activityIds: 'a0', oriTemplateId: 'tpl' },
+  };
+  activityCard(`activity patch, ${size} items`, event, [
+    { type: 'onData', data: { data: { model: { items } } } },
+  ]);
+}
+
+function subscriptionAnswer(size: number): void {
+  const list = Array.from({ length: size }, (_, i) => ({ topicId: `t${i}`, status: i % 2 }));
+  const event = {
+    name: 'eventhandler.card.subscribe.cancel',
+    data: { props: GROUP_PROPS, subFrom: 's', topicId: 't0', mpViewData: { kept: 1 } },
+  };
+  activityCard(`subscription answer, ${size} topics`, event, [
+    { type: 'onData', data: { data: { model: { subScribeTopicList: list } } } },
+  ]);
+}
+
 export function run(): void {
   row('workload', 'median', 'p95', 'x JSON floor');
   goodsCard(500);
@@ -317,4 +443,10 @@ export function run(): void {
   const small = updateToasts(10_000, 100);
   const large = updateToasts(10_000, 10_000);
   row('update toast, per-entry cost 10,000 / 100', `${(large / small).toFixed(2)}x`);
+  row('workload', 'median', 'p95', 'x JSON floor');
+  for (const size of [5_000, 50_000]) {
+    personalisedOrder(size);
+    patchAnswer(size);
+    subscriptionAnswer(size);
+  }
 }

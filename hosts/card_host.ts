@@ -5,7 +5,7 @@
  * with a clock and a random source the caller sets. Every outgoing call lands in one ordered log;
  * replies go back when the caller delivers them, in any order. For scenes and benchmarks the host
  * can also answer by itself: canned replies per host or gateway API, a personal-configuration
- * store and scripted dialog answers. Such replies go back once the entry that sent the request has
+ * store, local-storage files and scripted dialog answers. Such replies go back once the entry that sent the request has
  * returned, as a real host answers later, never from inside the call.
  *
  * `cardHostPrelude` is the same host as plain JavaScript for engines such as QuickJS.
@@ -75,6 +75,12 @@ export interface CardHostOptions {
   personalConfig?: Record<string, Record<string, string>>;
   /** Button numbers the user presses, one per dialog, in order. */
   dialogAnswers?: unknown[];
+  /**
+   * Local-storage files by file name, then key, as text. When given, the host answers reads
+   * ("onData" with the stored text, or the request's `default` when the key is not stored) and
+   * writes (the value kept as text, "onData").
+   */
+  storage?: Record<string, Record<string, string>>;
 }
 
 export interface CardHost {
@@ -102,16 +108,20 @@ export interface CardHost {
   clear(): void;
   /** The personal-configuration store (empty unless the host was given one). */
   personalConfig: Record<string, Record<string, string>>;
+  /** The local-storage files (empty unless the host was given some). */
+  storage: Record<string, Record<string, string>>;
 }
 
 const GATEWAY_REQUEST = 'yiz.ploq.request';
 const READ_CONFIG = 'toolAPI.configUtils.readCPMConfig';
 const WRITE_CONFIG = 'toolAPI.configUtils.writeCPMConfig';
 const DIALOG = 'toolAPI.alert.dialog';
+const READ_STORAGE = 'toolAPI.localStorage.read';
+const WRITE_STORAGE = 'toolAPI.localStorage.write';
 
 /** The host's own replies to a request, or none when it leaves the request to the caller. */
 function selfAnswer(options: CardHostOptions, request: SentRequest): CannedReply[] | undefined {
-  const { answers, personalConfig, dialogAnswers } = options;
+  const { answers, personalConfig, dialogAnswers, storage } = options;
   const gatewayApi = request.api === GATEWAY_REQUEST ? request.data?.api : undefined;
   const canned =
     (typeof gatewayApi === 'string' && answers && Object.hasOwn(answers, gatewayApi)
@@ -130,6 +140,17 @@ function selfAnswer(options: CardHostOptions, request: SentRequest): CannedReply
   if (personalConfig && request.api === WRITE_CONFIG) {
     const domain = request.data?.domain ?? '';
     personalConfig[domain] = Object.assign(personalConfig[domain] ?? {}, request.data?.configs);
+    return [{ type: 'onData', data: {} }];
+  }
+  if (storage && request.api === READ_STORAGE) {
+    const file = storage[String(request.data?.fileName)] ?? {};
+    const key = String(request.data?.key);
+    return [{ type: 'onData', data: Object.hasOwn(file, key) ? file[key] : request.data?.default }];
+  }
+  if (storage && request.api === WRITE_STORAGE) {
+    const name = String(request.data?.fileName);
+    storage[name] ??= {};
+    storage[name]![String(request.data?.key)] = String(request.data?.value);
     return [{ type: 'onData', data: {} }];
   }
   if (dialogAnswers && request.api === DIALOG && dialogAnswers.length > 0) {
@@ -167,11 +188,13 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
   const selfAnswering =
     options.answers !== undefined ||
     options.personalConfig !== undefined ||
-    options.dialogAnswers !== undefined;
+    options.dialogAnswers !== undefined ||
+    options.storage !== undefined;
   const hostOptions: CardHostOptions = {
     ...options,
     personalConfig: options.personalConfig && structuredClone(options.personalConfig),
     dialogAnswers: options.dialogAnswers && [...options.dialogAnswers],
+    storage: options.storage && structuredClone(options.storage),
   };
   const queued: { callbackId: unknown; type: string; data?: unknown }[] = [];
 
@@ -279,6 +302,7 @@ export function createCardHost(options: CardHostOptions = {}): CardHost {
       lines.length = 0;
     },
     personalConfig: hostOptions.personalConfig ?? {},
+    storage: hostOptions.storage ?? {},
   };
 }
 

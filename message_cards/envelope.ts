@@ -92,6 +92,17 @@ export interface CardEvent {
   serviceProvider: ServiceProvider;
 }
 
+/** A handler that must not run without the event's data: without it, one log line, nothing sent. */
+export function requiringData(label: string, handler: CardHandler): CardHandler {
+  return (action, actionDispatcher, commandHandler, serviceProvider) => {
+    if (!isPresent(action.data)) {
+      logDiagnostic(`${label}: the event has no data`);
+      return;
+    }
+    handler(action, actionDispatcher, commandHandler, serviceProvider);
+  };
+}
+
 /** A handler that acts only on an event with data; without it, one log line and nothing sent. */
 export function handlerWithData(label: string, handle: (event: CardEvent) => void): CardHandler {
   return (action, actionDispatcher, _commandHandler, serviceProvider) => {

@@ -3,10 +3,12 @@
  * fourteen APIs the handlers call with their options, the request record, the guard codes and the
  * reading of error answers.
  */
+import { OPEN_API_SERVICE, type ServiceProvider } from './envelope.ts';
+import { HOST_API, hostRequest } from './host_api.ts';
 import { parseJson, setDefined } from './records.ts';
 import type { CardSettings } from './settings.ts';
 import { Tools } from './tools.ts';
-import type { CardRecord } from './types.ts';
+import type { CardRecord, ReplyCallback } from './types.ts';
 
 export const GATEWAY_VERSION = '1.0';
 
@@ -155,4 +157,17 @@ export function gatewayErrorCode(replyData: unknown): GatewayError | undefined {
   if (typeof entry !== 'string') return undefined;
   const parts = entry.split('::');
   return parts.length === 2 ? { code: parts[0]!, message: parts[1]! } : undefined;
+}
+
+/** Sends one gateway call through the host with the event's context; every reply reaches `onReply`. */
+export function sendGatewayCall(
+  serviceProvider: ServiceProvider,
+  call: GatewayApi,
+  params: CardRecord,
+  context: unknown,
+  onReply: ReplyCallback,
+): void {
+  serviceProvider
+    .service(OPEN_API_SERVICE)!
+    .call(hostRequest(HOST_API.gatewayRequest, gatewayRequest(call, params), context), onReply);
 }

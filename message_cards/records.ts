@@ -102,3 +102,14 @@ export function definedFields(source: CardRecord): CardRecord {
   for (const key of Object.keys(source)) setDefined(copy, key, source[key]);
   return copy;
 }
+
+/** A whole number with any fraction dropped, from a number or its decimal text. */
+export function wholeNumber(value: unknown): number | undefined {
+  const number = numberOf(value);
+  return number === undefined ? undefined : Math.trunc(number);
+}
+
+/** True or the text "true". */
+export function isTrueOrTrueText(value: unknown): boolean {
+  return value === true || value === 'true';
+}

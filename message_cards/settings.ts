@@ -117,3 +117,11 @@ export function guardCodeFor(settings: CardSettings, namespace: unknown): string
   const code = ownValue(settings.ASAC_MAP, namespace);
   return typeof code === 'string' ? code : undefined;
 }
+
+/**
+ * The settings in force for the event being handled, read afresh each time: the host may set
+ * `__mp_card_settings__` after the script has loaded, before it raises events.
+ */
+export function currentSettings(): CardSettings {
+  return resolveSettings(__hostRoot__);
+}

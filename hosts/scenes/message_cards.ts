@@ -20,7 +20,13 @@ const EXAMPLES = join(
   'examples',
   'message_cards',
 );
-const FILES = ['coupon_card.json', 'goods_card.json', 'card_actions.json', 'notice_settings.json'];
+const FILES = [
+  'coupon_card.json',
+  'goods_card.json',
+  'card_actions.json',
+  'notice_settings.json',
+  'activity_cards.json',
+];
 
 interface Step {
   raise?: { name: string };
@@ -30,10 +36,16 @@ interface Step {
 
 interface Sample {
   now: number;
-  /** `host` holds what the host answers by itself: canned replies, stored configuration, dialogs. */
+  /**
+   * `host` holds what the host answers by itself: canned replies, stored configuration, storage
+   * files, dialogs.
+   */
   runs: {
     title: string;
-    host?: Pick<CardHostOptions, 'answers' | 'personalConfig' | 'dialogAnswers' | 'settings'>;
+    host?: Pick<
+      CardHostOptions,
+      'answers' | 'personalConfig' | 'dialogAnswers' | 'settings' | 'storage'
+    >;
     steps: Step[];
   }[];
 }

@@ -10,7 +10,6 @@ import {
   diagnostics,
   goodsEvent,
   host,
-  PENDING_EVENTS,
 } from './support/cards.ts';
 
 const SCRIPT_GLOBALS = [
@@ -134,16 +133,6 @@ describe('event entry', () => {
     expect(cards.calls).toEqual([]);
     expect(diagnostics(cards)).toEqual([]);
   });
-
-  it.each(PENDING_EVENTS)(
-    '%s reaches a handler that says it is not built and sends nothing',
-    (name) => {
-      const cards = host();
-      cards.raise({ name, data: { props: {} }, context: CONTEXT });
-      expect(cards.calls).toEqual([]);
-      expect(diagnostics(cards)).toEqual([`$$$ ${name}: handler not built yet, nothing sent`]);
-    },
-  );
 });
 
 describe('callback registry', () => {

@@ -14,7 +14,7 @@ import {
   goodsEvent,
   goodsInfo,
   host,
-  PENDING_EVENTS,
+  ACTIVITY_EVENTS,
 } from './support/cards.ts';
 
 interface Case {
@@ -539,20 +539,27 @@ describe('card handlers against hostile host records', () => {
   // Every built handler that reads card data.
   const HANDLERS = EVENT_NAMES.filter(
     (name) =>
-      !PENDING_EVENTS.includes(name) &&
       name !== COUPON_EVENT &&
       name !== GOODS_EVENT &&
       name !== 'eventhandler.message.card.updateState',
   );
+  // The activity handlers read other fields than these getters throw on; their own table covers them.
+  const READS_MESSAGE_FIELDS = new Set(
+    EVENT_NAMES.filter((name) => !ACTIVITY_EVENTS.includes(name)),
+  );
   it.each(
-    HANDLERS.flatMap((name) => [
+    HANDLERS.flatMap((name): [string, string, string][] => [
       [name, 'revoked data', REVOKED],
       [name, 'data whose traps throw', THROWING],
-      [
-        name,
-        'a message whose getter throws',
-        '({ props: {}, get message() { throw new Error("gone"); }, get api() { throw new Error("gone"); }, get uri() { throw new Error("gone"); }, get messageId() { throw new Error("gone"); }, get action0() { throw new Error("gone"); }, get actionUrl() { throw new Error("gone"); }, get appId() { throw new Error("gone"); } })',
-      ],
+      ...(READS_MESSAGE_FIELDS.has(name)
+        ? [
+            [
+              name,
+              'a message whose getter throws',
+              '({ props: {}, get message() { throw new Error("gone"); }, get api() { throw new Error("gone"); }, get uri() { throw new Error("gone"); }, get messageId() { throw new Error("gone"); }, get action0() { throw new Error("gone"); }, get actionUrl() { throw new Error("gone"); }, get appId() { throw new Error("gone"); } })',
+            ] as [string, string, string],
+          ]
+        : []),
     ]),
   )('%s with %s is logged; nothing reaches the host', (name, _label, source) => {
     const cards = host();

@@ -92,4 +92,18 @@ describe('the self-answering card host', () => {
     expect(cards.requests()).toHaveLength(1);
     expect(cards.viewActions()).toEqual([]);
   });
+
+  it('plays the activity cards: both bindings, a patch, a rain, a migration, and an order from storage', () => {
+    const { text } = played();
+    expect(text).toContain('yiz.event.openURL drasket://2020SubscribeConfirm?model=');
+    expect(text).toContain('yiz.event.openURL drasket://2020PushRecall');
+    expect(text).toContain('t-11_status: "subscribe"');
+    expect(text).toContain(
+      'drasket://ChattingRedPacketRain?activityId=act-5&groupId=g-9&sellerId=2201',
+    );
+    expect(text).toContain('join-group-landing/index/index.html?groupId=g-new&from=group_migrate');
+    const order = text.slice(text.indexOf('personalised order shown twice'));
+    expect(order.match(/recommenditem\.individuationsort/g)).toHaveLength(1);
+    expect(order).toContain('yiz.userTrack.commitkuz');
+  });
 });

@@ -83,15 +83,15 @@ export function toastTexts(cardHost: CardHost): unknown[] {
     .map((request) => request.data.message);
 }
 
-/** Events whose handlers are still to come. */
-export const PENDING_EVENTS = [
-  'eventhandler.message.chatting.benefit',
+/** The events of activity, group and topic cards. */
+export const ACTIVITY_EVENTS = [
   'eventhandler.card.subscribe.query',
-  'eventhandler.card.skarvel.patch',
   'eventhandler.card.subscribe.binding',
   'eventhandler.card.subscribe.cancel',
+  'eventhandler.card.skarvel.patch',
+  'eventhandler.message.chatting.benefit',
   'eventhandler.card.message.redPackageClick',
   'eventhandler.card.common.participateActivity',
-  'eventhandler.card.common.individuationsort',
   'eventhandler.card.common.group',
+  'eventhandler.card.common.individuationsort',
 ];
