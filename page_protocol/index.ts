@@ -51,3 +51,23 @@ export {
   writePresetIndex,
   type PresetIndexReading,
 } from './screen/preset_index.js';
+export {
+  isFlagOff,
+  parseBinding,
+  resolveBinding,
+  resolveDeep,
+  type Binding,
+} from './cart/bindings.js';
+export { eventActions, runEvent, type EventRun, type PerformAction } from './cart/events.js';
+export { addressToOpen, fillAddress } from './cart/addresses.js';
+export { fillCount, MAX_QUANTITY, stepQuantity } from './cart/quantities.js';
+export { breakdownIndex, toggleBreakdownKind } from './cart/breakdown.js';
+export {
+  checkLimitTip,
+  couponApplyToast,
+  decodeApplyParams,
+  settleApartTip,
+  tagFamily,
+  visibleInView,
+  type CouponApplyResult,
+} from './cart/page_settings.js';
