@@ -8,7 +8,7 @@ import type { PageState } from '../screen/page_state.js';
 import { resolveDeep } from './bindings.js';
 
 /** Carries out one action; may answer the page as it stands afterwards. */
-export type PerformAction = (action: EventAction, state: PageState) => PageState | void;
+export type PerformAction = (action: EventAction, state: PageState) => PageState | undefined;
 
 export interface EventRun {
   state: PageState;
