@@ -9,6 +9,7 @@
  */
 import { childPointer } from '../json/pointer.js';
 import type { ComponentRecord, Finding } from '../types.js';
+import { visibleInView } from '../cart/page_settings.js';
 import type { PageState } from './page_state.js';
 import { matchTemplate, type TemplateMatch } from './templates.js';
 
@@ -29,7 +30,10 @@ export interface DrawList {
   header: DrawItem[];
   body: DrawItem[];
   footer: DrawItem[];
-  /** Records reached but not drawn (`status` "hidden"); nothing below them is walked. */
+  /**
+   * Records reached but not drawn (`status` "hidden", or outside the view walked); nothing below
+   * them is walked.
+   */
   hidden: string[];
   /** Keys reached that have no record; nothing below them is walked. */
   missing: string[];
@@ -47,6 +51,12 @@ export interface WalkOptions {
    * 1000 plus four per child entry of the page.
    */
   maxVisits?: number;
+  /**
+   * The cart view to draw ("main", "manage", "priceDown", a rule filter ...): a record whose
+   * `filterItems` list does not name it is not drawn. Records without such a list show in every
+   * view. Without a view nothing is filtered.
+   */
+  view?: string;
 }
 
 const STRUCTURE_PATH = '/hierarchy/structure';
@@ -86,6 +96,7 @@ function walk(state: PageState, start: string, options: WalkOptions): DrawList {
   // A bound that is not a number (NaN compares false) would let shared children run away.
   const given = options.maxVisits;
   const bound = typeof given === 'number' && given >= 0 ? given : defaultVisitBound(state);
+  const view = options.view;
   const onPath = new Set<string>();
   const stack: Frame[] = [];
   let visits = 0;
@@ -98,7 +109,7 @@ function walk(state: PageState, start: string, options: WalkOptions): DrawList {
       return;
     }
     list.reached++;
-    if (record.status === 'hidden') {
+    if (record.status === 'hidden' || (view !== undefined && !visibleInView(record, view))) {
       list.hidden.push(key);
       return;
     }

@@ -451,3 +451,41 @@ describe('page settings', () => {
     expect(lib.visibleInView(record, view)).toBe(shown);
   });
 });
+
+describe('views in the walk', () => {
+  function viewPage() {
+    const state = lib.emptyPage();
+    const records: Record<string, unknown> = {
+      root_1: { tag: 'root' },
+      shop_1: { tag: 'shop', fields: { filterItems: ['main', 'manage', 'crossManjian#200_100'] } },
+      item_1: { tag: 'item', fields: { filterItems: ['main', 'manage'] } },
+      item_2: { tag: 'item', fields: { filterItems: ['crossManjian#200_100'] } },
+      empty_1: { tag: 'discountEmpty', fields: { filterItems: ['priceDown'] } },
+      submit_1: { tag: 'submit', fields: {} },
+    };
+    return {
+      ...state,
+      root: 'root_1',
+      records: new Map(Object.entries(records)),
+      structure: new Map([
+        ['root_1', ['shop_1', 'empty_1', 'submit_1']],
+        ['shop_1', ['item_1', 'item_2']],
+      ]),
+    } as ReturnType<Library['emptyPage']>;
+  }
+  const drawn = (view?: string) =>
+    lib.drawPage(viewPage(), view === undefined ? {} : { view }).body.map((item) => item.key);
+
+  it.each<[string, string | undefined, string[]]>([
+    [
+      'no view: everything',
+      undefined,
+      ['root_1', 'shop_1', 'item_1', 'item_2', 'empty_1', 'submit_1'],
+    ],
+    ['main', 'main', ['root_1', 'shop_1', 'item_1', 'submit_1']],
+    ['priceDown: the empty state, not the shops', 'priceDown', ['root_1', 'empty_1', 'submit_1']],
+    ['a rule filter', 'crossManjian#200_100', ['root_1', 'shop_1', 'item_2', 'submit_1']],
+  ])('draws %s', (_label, view, keys) => {
+    expect(drawn(view)).toEqual(keys);
+  });
+});
