@@ -77,7 +77,8 @@ function increases(count: number): SessionStep[] {
   }));
 }
 
-function b4(): void {
+/** The B4 product and steps, also timed inside a web view (B9). */
+export function b4Workload(): { product: Json; steps: SessionStep[] } {
   const props = gridProps([60, 40, 3]);
   // about 30% out of stock, spread over every property
   const product = gridProduct(props, (i) => (i * 7) % 10 < 3);
@@ -91,6 +92,11 @@ function b4(): void {
     );
   }
   steps.push(...increases(10));
+  return { product, steps };
+}
+
+function b4(): void {
+  const { product, steps } = b4Workload();
   benchSession('B4 60 x 40 x 3 values, 7,200 variants, 30% out of stock', product, steps, {
     rounds: 3,
   });

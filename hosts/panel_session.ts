@@ -8,6 +8,13 @@
  * answer's display records (only under the section `in` when given); the item found is handed
  * over unchanged as the first entry of `extraParams`.
  */
+import {
+  createNativePanel,
+  type GatewayOutcome,
+  type NativePanel,
+  SAMPLE_GATEWAY,
+  type TraceEntry,
+} from './native_panel.ts';
 import type { PanelHost } from './panel_host.ts';
 
 type Json = Record<string, unknown>;
@@ -33,6 +40,17 @@ export interface SessionStep {
   opState?: unknown;
   /** The whole `storedState`, taken as it is; wins over the kept state of the previous answer. */
   storedState?: unknown;
+  /**
+   * A section event the stand-in native panel runs instead of a direct call: "section.event", the
+   * section by its layout name ("sku_props.propChange"); the tapped item (`tap`) or `args` are
+   * the card event's arguments, `userInput` its typed text.
+   */
+  event?: string;
+  /** A bottom-bar button by its `eventName` ("ADDCART"), tapped as the bar's template does. */
+  button?: string;
+  args?: unknown[];
+  /** Gateway outcomes by API name for this step, over the sample replies. */
+  gateway?: Record<string, GatewayOutcome>;
   note?: string;
 }
 
@@ -66,6 +84,8 @@ export interface CallRecord {
   jsErrors: string[];
   logs: string[];
   thrown?: unknown;
+  /** What the native panel did for an `event` or `button` step. */
+  trace?: TraceEntry[];
 }
 
 function isRecord(value: unknown): value is Json {
@@ -151,11 +171,59 @@ export function buildCall(
   return platform === 'Android' || platform === 'AndroidOld' ? JSON.stringify(call) : call;
 }
 
+/** The bottom-bar button item of that name in the answer, or a bare item naming it. */
+function buttonItem(answer: AnswerRecord | undefined, eventName: string): Json {
+  return findDisplayItem(answer?.bizState.id_biz_bottom, { eventName }) ?? { eventName };
+}
+
+/** Runs an `event` or `button` step through the native panel, from the previous answer on. */
+function runPanelStep(
+  panel: NativePanel,
+  step: SessionStep,
+  previous: AnswerRecord | undefined,
+): TraceEntry[] {
+  panel.answer = previous;
+  for (const [api, outcome] of Object.entries({ ...SAMPLE_GATEWAY, ...step.gateway })) {
+    panel.setGateway(api, outcome);
+  }
+  if (step.button !== undefined) return panel.tapBottomButton(buttonItem(previous, step.button));
+  const [section = '', event = ''] = (step.event ?? '').split('.');
+  let args = step.args ?? [];
+  if (step.tap) {
+    const scope = step.in ? previous?.bizState[step.in] : previous?.bizState;
+    const item = findDisplayItem(scope, step.tap);
+    if (!item)
+      throw new Error(`no display item ${JSON.stringify(step.tap)} in the previous answer`);
+    args = [item];
+  }
+  const userInput = Array.isArray(step.userInput) ? step.userInput : undefined;
+  return panel.fire(section, event, args, userInput);
+}
+
 /** Plays every step; each record holds what the host saw during that call. */
 export function playSession(host: PanelHost, product: unknown, session: Session): CallRecord[] {
   const records: CallRecord[] = [];
   let previous: AnswerRecord | undefined;
+  let panel: NativePanel | undefined;
   session.steps.forEach((step, index) => {
+    if (step.event !== undefined || step.button !== undefined) {
+      panel ??= createNativePanel(host);
+      host.clear();
+      const trace = runPanelStep(panel, step, previous);
+      records.push({
+        index,
+        step,
+        input: undefined,
+        output: undefined,
+        answer: panel.answer,
+        alarms: [...host.alarms],
+        jsErrors: [...host.jsErrors],
+        logs: [...host.logs],
+        trace,
+      });
+      if (panel.answer) previous = panel.answer;
+      return;
+    }
     const input = buildCall(session, product, step, previous, host);
     host.clear();
     const record: CallRecord = {

@@ -1,6 +1,30 @@
 /** The page protocol library: types, reader with validation, writer and the screen-side reading. */
 export * from './types.js';
-export { read, isEnvelope, type ReadResult } from './read.js';
+export { read, isEnvelope, type ReadOptions, type ReadResult } from './read.js';
+export {
+  APP_ITEM_TEMPLATE,
+  APP_ITEM_TYPE,
+  BLOCK,
+  CART_DESCRIPTORS,
+  CART_ID_LINKS,
+  CART_TAG_BY_NAME,
+  CART_TAG_FAMILIES,
+  CART_TAGS,
+  containerOf,
+  descriptorType,
+  ID_PARTS,
+  NATIVE_VIEW_CONTAINER,
+  NATIVE_VIEW_FLAG,
+  SALES_BLOCK_TYPE,
+  TEMPLATE_ENGINE,
+  type CartDescriptor,
+  type CartIdLink,
+  type CartRenderer,
+  type CartTag,
+} from './format/cart_vocabulary.js';
+export { CART_FIELDS, APP_ITEM_FIELDS, SETTLEMENT_FIELDS } from './format/cart_fields.js';
+export { cartResponseFormat } from './format/cart_response.js';
+export type * from './format/cart_field_types.js';
 export { write, ENVELOPE_KEY_ORDER } from './write.js';
 export { parseJson, type ParsedJson, MAX_DEPTH } from './json/parse.js';
 export { pointer } from './json/pointer.js';

@@ -2,8 +2,10 @@
  * Reading a page response: JSON text or a parsed value, the enveloped form or the bare page object.
  * The reader never throws; it hands back what it could read together with every finding.
  */
+import { checkCartRules } from './check/cart_rules.js';
 import { checkPageRules } from './check/page_rules.js';
 import { compileFormat } from './check/shape_check.js';
+import { cartResponseFormat } from './format/cart_response.js';
 import { ENVELOPE_KEYS, pageResponseFormat } from './format/page_response.js';
 import { hasOwn, isObject } from './json/own.js';
 import { parseJson } from './json/parse.js';
@@ -21,11 +23,27 @@ export interface ReadResult<T = PageResponse> {
   findings: Finding[];
 }
 
-const checkPageResponse = compileFormat(pageResponseFormat);
+export interface ReadOptions {
+  /**
+   * "cart": also the cart's own findings: each cart tag's type, id form and fields, and the rules
+   * across its records (keys, templates, digests, id links, extension texts, tracking arguments).
+   */
+  profile?: 'cart';
+}
 
-export function read(input: unknown): ReadResult {
+const checkPageResponse = compileFormat(pageResponseFormat);
+let checkCartResponse: ReturnType<typeof compileFormat> | undefined;
+
+/** The cart's checker, compiled on first use: readers of other pages never pay for it. */
+function cartChecker(): ReturnType<typeof compileFormat> {
+  checkCartResponse ??= compileFormat(cartResponseFormat);
+  return checkCartResponse;
+}
+
+export function read(input: unknown, options: ReadOptions = {}): ReadResult {
   const findings: Finding[] = [];
   try {
+    const cart = profileOf(options) === 'cart';
     let value: unknown = input;
     if (typeof input === 'string') {
       const parsed = parseJson(input);
@@ -33,11 +51,12 @@ export function read(input: unknown): ReadResult {
       if (!parsed.ok) return result(findings, 'unknown', undefined, undefined);
       value = parsed.value;
     }
-    checkPageResponse(value, null, findings);
+    (cart ? cartChecker() : checkPageResponse)(value, null, findings);
     if (!isObject(value)) return result(findings, 'unknown', value as JsonValue, undefined);
     const enveloped = ENVELOPE_KEYS.some((key) => hasOwn(value, key));
     const page = enveloped ? (value as { data?: unknown }).data : value;
     checkPageRules(page, enveloped ? '/data' : '', findings);
+    if (cart) checkCartRules(page, enveloped ? '/data' : '', findings);
     return result(
       findings,
       enveloped ? 'envelope' : 'page',
@@ -47,6 +66,15 @@ export function read(input: unknown): ReadResult {
   } catch (error) {
     findings.push(internalFinding(error));
     return result(findings, 'unknown', undefined, undefined);
+  }
+}
+
+/** The profile asked for; options that cannot be read ask for none. */
+function profileOf(options: unknown): ReadOptions['profile'] {
+  try {
+    return isObject(options) && options.profile === 'cart' ? 'cart' : undefined;
+  } catch {
+    return undefined;
   }
 }
 

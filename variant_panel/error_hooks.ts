@@ -4,14 +4,28 @@
  * gets the other.
  */
 import type { HostBridge } from './host_bridge.ts';
-import { failureText, own } from './record.ts';
+import { failureText } from './record.ts';
 import type { JsonRecord } from './types.ts';
+
+/**
+ * A field of an error event. A web view's ErrorEvent keeps `message`, `filename` and `lineno` as
+ * getters on its prototype, not as own keys, so they are read through the prototype; the names are
+ * fixed here, never taken from data. A getter that throws reads as absent.
+ */
+function eventField(event: unknown, key: 'message' | 'filename' | 'lineno'): unknown {
+  if (typeof event !== 'object' || event === null) return undefined;
+  try {
+    return (event as Record<string, unknown>)[key];
+  } catch {
+    return undefined;
+  }
+}
 
 /** The text form of an error event: its message, script and line where it has them. */
 function errorEventText(event: unknown): string {
-  const message = own(event, 'message');
+  const message = eventField(event, 'message');
   if (typeof message === 'string') {
-    return `${message} Script: ${String(own(event, 'filename'))} Line: ${String(own(event, 'lineno'))}`;
+    return `${message} Script: ${String(eventField(event, 'filename'))} Line: ${String(eventField(event, 'lineno'))}`;
   }
   return String(event);
 }

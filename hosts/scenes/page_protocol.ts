@@ -1,7 +1,8 @@
 /**
- * `npm start` scene of the page protocol: reads the sample cart answer with the built library
- * (dist/page_protocol.js), prints what it found and the draw list a screen would draw, opens the
- * price breakdown, then applies a change-only answer to the main picture page.
+ * `npm start` scene of the page protocol: reads the reference cart answer with the built library
+ * (dist/page_protocol.js), also with the cart profile, prints what it found and the draw list a
+ * screen would draw, opens the price breakdown, reads the cart query fixture, then applies a
+ * change-only answer to the main picture page.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,6 +24,15 @@ export async function run(): Promise<void> {
     `cart-update.json: ${envelope.api} ${envelope.v}, ${envelope.ret[0]}; ` +
       `${page.container.data?.length ?? 0} templates, ${Object.keys(page.data).length} records, ` +
       `${reading.findings.length} findings; written back ${lib.write(reading.value!).length} bytes`,
+  );
+  const profiled = lib.read(text, { profile: 'cart' });
+  console.log(`  with the cart profile: ${profiled.findings.length} findings`);
+  const query = lib.read(example('cart-query.json'), { profile: 'cart' });
+  console.log(
+    `cart-query.json with the cart profile: ${query.ok ? 'no error' : 'errors'}; ` +
+      query.findings
+        .map((finding) => `${finding.severity} ${finding.path} ${finding.code}`)
+        .join('; '),
   );
   const { state } = lib.openPage(text);
   for (const line of lib.drawListLines(lib.drawPage(state))) console.log(`  ${line}`);

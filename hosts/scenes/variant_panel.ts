@@ -10,6 +10,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { traceLine } from '../native_panel.ts';
 import { createPanelHost } from '../panel_host.ts';
 import { type AnswerRecord, type CallRecord, playSession, type Session } from '../panel_session.ts';
 
@@ -76,6 +77,11 @@ function choiceFacts(answer: AnswerRecord): string[] {
 }
 
 function operationLabel(call: CallRecord): string {
+  if (call.step.button !== undefined) return `button ${call.step.button}`;
+  if (call.step.event !== undefined) {
+    const tap = call.step.tap ? ` tap ${JSON.stringify(call.step.tap)}` : '';
+    return `event ${call.step.event}${tap}`;
+  }
   const op = call.step.opState ?? call.step.type ?? '(none)';
   const label = typeof op === 'string' ? op : JSON.stringify(op);
   const tap = call.step.tap ? ` tap ${JSON.stringify(call.step.tap)}` : '';
@@ -87,6 +93,7 @@ function summarise(call: CallRecord, json: boolean): void {
     `#${call.index + 1} ${operationLabel(call)}${call.step.note ? `  -- ${call.step.note}` : ''}`,
   );
   if (call.thrown !== undefined) console.log(`   main threw: ${String(call.thrown)}`);
+  for (const entry of call.trace ?? []) console.log(`   > ${traceLine(entry)}`);
   const answer: AnswerRecord | undefined = call.answer;
   if (answer) {
     const shown = Object.keys(answer.bizState).map((id) => id.replace(/^id_biz_/, ''));

@@ -5,6 +5,7 @@
 import { type OpaqueLayout, parseOpaqueParameter } from '../format/opaque_parameter.js';
 import type { FormatDescription, ObjectShape, Shape, StringShape } from '../format/shape.js';
 import { hasOwn, isObject } from '../json/own.js';
+import { parseJson } from '../json/parse.js';
 import type { Finding, Severity } from '../types.js';
 import { describeText, found } from './describe.js';
 import { at, type Path, pathPointer } from './path.js';
@@ -45,6 +46,12 @@ function compileShape(shape: Shape, definitions: Map<string, Checker>): Checker 
           'flag',
           `expected a flag: true, false, "true" or "false"; ${found(value)}`,
         );
+      };
+    case 'boolean':
+      return (value, path, out) => {
+        if (typeof value !== 'boolean') {
+          report(out, path, 'type', `expected a JSON boolean; ${found(value)}`);
+        }
       };
     case 'integer': {
       const minimum = shape.minimum;
@@ -113,9 +120,49 @@ function compileShape(shape: Shape, definitions: Map<string, Checker>): Checker 
         (whenAnyKey.some((key) => hasOwn(value, key)) ? present : absent)(value, path, out);
       };
     }
+    case 'cases': {
+      const cases = new Map<string, Checker>();
+      for (const name of Object.keys(shape.cases)) cases.set(name, compile(shape.cases[name]!));
+      const otherwise = compile(shape.otherwise);
+      const { key, form } = shape;
+      return (value, path, out) => {
+        if (!isObject(value)) return report(out, path, 'type', `expected ${form}; ${found(value)}`);
+        const name = hasOwn(value, key) ? value[key] : undefined;
+        const check = typeof name === 'string' ? cases.get(name) : undefined;
+        (check ?? otherwise)(value, path, out);
+      };
+    }
+    case 'jsonText':
+      return compileJsonText(compile(shape.content), shape.form);
     case 'opaque':
       return compileOpaque(shape.layout, shape.form);
   }
+}
+
+/**
+ * JSON text read on demand: parsed here, and its findings given at the text's own path (a
+ * pointer cannot reach inside a string), with the place inside the text in the message.
+ */
+function compileJsonText(content: Checker, form: string): Checker {
+  return (value, path, out) => {
+    if (typeof value !== 'string') {
+      return report(out, path, 'type', `expected ${form}; ${found(value)}`);
+    }
+    const parsed = parseJson(value);
+    if (!parsed.ok) {
+      const [first] = parsed.findings.filter((finding) => finding.severity === 'error');
+      return report(out, path, 'json-text', `expected ${form}; it is not JSON: ${first!.message}`);
+    }
+    const inner: Finding[] = [];
+    content(parsed.value, null, inner);
+    for (const finding of inner) {
+      out.push({
+        ...finding,
+        path: pathPointer(path),
+        message: `in the JSON text, at ${finding.path || 'its top'}: ${finding.message}`,
+      });
+    }
+  };
 }
 
 function compileString(shape: StringShape): Checker {

@@ -1,6 +1,6 @@
 /**
  * The command line of the page protocol:
- *   page-protocol validate FILE... [--json]   findings; exit 1 when any is an error
+ *   page-protocol validate FILE... [--json] [--cart]   findings; exit 1 when any is an error
  *   page-protocol format FILE                 the file as the writer writes it
  *   page-protocol draw FILE [--open KEY]      the draw list of a page (or of the pop-up KEY)
  * A file named "presetTemplateInfos.json" (or any file with --preset) is read as a preset-template
@@ -20,6 +20,7 @@ import {
 } from '../index.js';
 
 export interface CliIo {
+  /** The file's text; throws for a path that is not a regular file, at once, without waiting. */
   readFile(path: string): string;
   out(line: string): void;
   err(line: string): void;
@@ -30,7 +31,7 @@ export const EXIT_FINDINGS = 1;
 export const EXIT_USAGE = 2;
 
 const USAGE = [
-  'usage: page-protocol validate FILE... [--json] [--preset]',
+  'usage: page-protocol validate FILE... [--json] [--preset] [--cart]',
   '       page-protocol format FILE [--preset]',
   '       page-protocol draw FILE [--open KEY]',
 ];
@@ -39,13 +40,22 @@ interface Options {
   files: string[];
   json: boolean;
   preset: boolean;
+  /** The cart profile: the cart's own findings beside the format's. */
+  cart: boolean;
   open: string | undefined;
 }
 
+/**
+ * What a terminal acts on, and the bidirectional embeddings, overrides and isolates
+ * (U+202A-U+202E, U+2066-U+2069), which reorder what a terminal shows: a file name or key holding
+ * them could make one finding read as another.
+ */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters a terminal acts on
-const TERMINAL_CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const TERMINAL_CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 /** The controls that `JSON.stringify` leaves raw inside strings. */
-const CONTROL_LEFT_BY_JSON = /[\u007f-\u009f\u2028\u2029]/g;
+const CONTROL_LEFT_BY_JSON = /[\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+/** A UTF-8 byte-order mark as it reads once decoded; some editors write one. */
+const BYTE_ORDER_MARK = '\ufeff';
 
 const escapeControls = (text: string, controls: RegExp): string =>
   text.replace(
@@ -83,11 +93,17 @@ export function runCli(args: readonly string[], given: CliIo): number {
 }
 
 function parseOptions(args: readonly string[]): Options | undefined {
-  const options: Options = { files: [], json: false, preset: false, open: undefined };
+  const options: Options = { files: [], json: false, preset: false, cart: false, open: undefined };
   for (let index = 0; index < args.length; index++) {
     const arg = args[index]!;
+    if (arg === '--') {
+      // Everything after "--" is a file, so that a file named "--x" can be checked.
+      options.files.push(...args.slice(index + 1));
+      break;
+    }
     if (arg === '--json') options.json = true;
     else if (arg === '--preset') options.preset = true;
+    else if (arg === '--cart') options.cart = true;
     else if (arg === '--open') {
       options.open = args[++index];
       if (options.open === undefined) return undefined;
@@ -117,7 +133,8 @@ function folderOf(file: string): string | undefined {
 
 function load(file: string, io: CliIo): string | undefined {
   try {
-    return io.readFile(file);
+    const text = io.readFile(file);
+    return text.startsWith(BYTE_ORDER_MARK) ? text.slice(BYTE_ORDER_MARK.length) : text;
   } catch (error) {
     io.err(`${file}: cannot be read (${error instanceof Error ? error.message : String(error)})`);
     return undefined;
@@ -127,7 +144,7 @@ function load(file: string, io: CliIo): string | undefined {
 function findingsOf(file: string, text: string, options: Options): Finding[] {
   return isPresetIndex(file, options)
     ? readPresetIndex(text, folderOf(file)).findings
-    : read(text).findings;
+    : read(text, options.cart ? { profile: 'cart' } : {}).findings;
 }
 
 function validate(options: Options, io: CliIo, given: CliIo): number {

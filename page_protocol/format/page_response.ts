@@ -51,7 +51,8 @@ const action = objectOf(
   ['type'],
 );
 
-const record = objectOf('a component record', {
+/** The generic component record, which the cart profile refines per tag. */
+export const record = objectOf('a component record', {
   ref: text({ pattern: '^[0-9a-f]{7}$', form: 'seven lowercase hexadecimal digits' }),
   submit: flag,
   hidden: objectOf(
@@ -139,7 +140,7 @@ const endpoint = objectOf(
   ['protocolVersion', 'polgrevage'],
 );
 
-const page = objectOf(
+export const page = objectOf(
   'a page object',
   {
     container: objectOf('the template container', {
@@ -177,7 +178,7 @@ const envelope = objectOf(
 /** The keys that mark the enveloped form; any other object is read as a bare page object. */
 export const ENVELOPE_KEYS = ['api', 'ret', 'v'] as const;
 
-const definitions: Record<string, Shape> = {
+export const definitions: Record<string, Shape> = {
   envelope,
   page,
   descriptor,

@@ -10,6 +10,7 @@
 export type Shape =
   | StringShape
   | { kind: 'flag' }
+  | { kind: 'boolean' }
   | { kind: 'integer'; minimum?: number }
   | { kind: 'null' }
   | { kind: 'any' }
@@ -19,6 +20,8 @@ export type Shape =
   | { kind: 'either'; options: Shape[]; form: string }
   | { kind: 'ref'; name: string }
   | ChoiceShape
+  | CasesShape
+  | JsonTextShape
   | { kind: 'opaque'; layout: 'counted' | 'digest'; form: string };
 
 export interface StringShape {
@@ -56,6 +59,25 @@ export interface ChoiceShape {
   form: string;
 }
 
+/**
+ * Picks a shape by the text an object holds under one key (a record by its `tag`): the case of
+ * that text, or `otherwise` when the key is missing, not text, or names no case.
+ */
+export interface CasesShape {
+  kind: 'cases';
+  key: string;
+  cases: Record<string, Shape>;
+  otherwise: Shape;
+  form: string;
+}
+
+/** Text that holds JSON of the inner shape; it is parsed and checked only by the validator. */
+export interface JsonTextShape {
+  kind: 'jsonText';
+  content: Shape;
+  form: string;
+}
+
 export interface FormatDescription {
   /** The shape of the whole document. */
   root: Shape;
@@ -70,6 +92,8 @@ export const text = (extra: Omit<StringShape, 'kind'> = {}): StringShape => ({
   ...extra,
 });
 export const flag: Shape = { kind: 'flag' };
+/** A JSON boolean only, where the format fixes that form (the text "true" is another value). */
+export const boolean: Shape = { kind: 'boolean' };
 export const integer: Shape = { kind: 'integer' };
 export const anyValue: Shape = { kind: 'any' };
 export const ref = (name: string): Shape => ({ kind: 'ref', name });
@@ -82,3 +106,14 @@ export const objectOf = (
   required: readonly string[] = [],
   extraKeys: ObjectShape['extraKeys'] = 'warn',
 ): ObjectShape => ({ kind: 'object', properties, required, extraKeys, form });
+export const casesOf = (
+  key: string,
+  cases: Record<string, Shape>,
+  otherwise: Shape,
+  form: string,
+): CasesShape => ({ kind: 'cases', key, cases, otherwise, form });
+export const jsonText = (content: Shape, form: string): JsonTextShape => ({
+  kind: 'jsonText',
+  content,
+  form,
+});

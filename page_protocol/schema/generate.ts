@@ -4,6 +4,7 @@
  * plain JSON Pointers.
  */
 import { opaquePattern } from '../format/opaque_parameter.js';
+import { cartResponseFormat } from '../format/cart_response.js';
 import { pageResponseFormat, presetIndexFormat } from '../format/page_response.js';
 import type { FormatDescription, Shape } from '../format/shape.js';
 
@@ -14,6 +15,7 @@ export const DRAFT_07 = 'http://json-schema.org/draft-07/schema#';
 /** The committed schema files beside this module, and the descriptions they come from. */
 export const SCHEMA_FILES: Record<string, FormatDescription> = {
   'page-response.schema.json': pageResponseFormat,
+  'cart-response.schema.json': cartResponseFormat,
   'preset-template-index.schema.json': presetIndexFormat,
 };
 
@@ -46,6 +48,8 @@ function shapeSchema(shape: Shape): JsonSchema {
         description: 'a flag: a JSON boolean or its text',
         enum: [true, false, 'true', 'false'],
       };
+    case 'boolean':
+      return { type: 'boolean' };
     case 'integer':
       return shape.minimum === undefined
         ? { type: 'integer' }
@@ -95,6 +99,29 @@ function shapeSchema(shape: Shape): JsonSchema {
         else: shapeSchema(shape.absent),
       };
     }
+    case 'cases': {
+      const { key } = shape;
+      const names = Object.keys(shape.cases);
+      const when = (condition: JsonSchema) => ({
+        properties: { [key]: condition },
+        required: [key],
+      });
+      return {
+        type: 'object',
+        description: shape.form,
+        allOf: [
+          ...names.map((name) => ({
+            if: when({ const: name }),
+            // biome-ignore lint/suspicious/noThenProperty: a JSON Schema keyword, never awaited
+            then: shapeSchema(shape.cases[name]!),
+          })),
+          { if: when({ enum: names }), else: shapeSchema(shape.otherwise) },
+        ],
+      };
+    }
+    case 'jsonText':
+      // The schema sees text only; what the text holds is checked by the library.
+      return { type: 'string', description: shape.form, contentMediaType: 'application/json' };
     case 'opaque':
       return { type: 'string', description: shape.form, pattern: opaquePattern(shape.layout) };
   }

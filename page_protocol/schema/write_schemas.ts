@@ -1,5 +1,5 @@
 /**
- * Writes the committed JSON Schema files from the format description:
+ * Writes the committed JSON Schema files and the cart's field types from the format description:
  *   npx tsx page_protocol/schema/write_schemas.ts
  * The files are formatted by the project's formatter so that they stay reviewable and lint-clean;
  * a test checks that they still equal a fresh generation.
@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSchema, SCHEMA_FILES } from './generate.js';
+import { generateCartFieldTypes } from './generate_types.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -18,4 +19,7 @@ for (const [name, format] of Object.entries(SCHEMA_FILES)) {
   writeFileSync(file, `${JSON.stringify(generateSchema(format), null, 2)}\n`);
   files.push(file);
 }
+const types = join(here, '..', 'format', 'cart_field_types.ts');
+writeFileSync(types, generateCartFieldTypes());
+files.push(types);
 execFileSync('npx', ['biome', 'format', '--write', ...files], { stdio: 'inherit' });

@@ -10,13 +10,15 @@ import { SIGNATURE, smallPage } from './support/small_page.ts';
 const BIN = join(ROOT, 'node_modules', '.bin', 'page-protocol');
 
 function run(...args: string[]) {
-  const result = spawnSync(process.execPath, [BIN, ...args], { encoding: 'utf8' });
+  // The timeout turns a command that waits on a FIFO or a device into a failure, not a hang.
+  const result = spawnSync(process.execPath, [BIN, ...args], { encoding: 'utf8', timeout: 20_000 });
   return { code: result.status, out: result.stdout, err: result.stderr };
 }
 
 /** What a terminal acts on, but the line feeds that end lines and lay out JSON. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the characters that must not come out
-const TERMINAL_CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/;
+const TERMINAL_CONTROL =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters that must not come out
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 
 function writeTemporary(name: string, text: string): string {
   const file = join(mkdtempSync(join(tmpdir(), 'page-protocol-')), name);
@@ -98,6 +100,21 @@ describe('page-protocol validate', () => {
     },
   );
 
+  it('adds the cart findings with --cart, each at its path, and leaves them out without it', () => {
+    const answer = JSON.parse(readFileSync(join(EXAMPLES, 'cart-update.json'), 'utf8'));
+    answer.data.data.item_41000000101.fields.quantity = 1;
+    const file = writeTemporary('cart.json', JSON.stringify(answer));
+    const cart = run('validate', '--cart', file);
+    expect(cart.code).toBe(1);
+    expect(cart.out).toContain('error /data/data/item_41000000101/fields/quantity type:');
+    expect(run('validate', file).code).toBe(0);
+    const samples = ['cart-update.json', 'cart-query.json'].map((name) => join(EXAMPLES, name));
+    const clean = run('validate', '--cart', ...samples);
+    expect(clean.code).toBe(0);
+    expect(clean.out).toContain('cart-update.json: 0 errors, 0 warnings');
+    expect(clean.out).toContain('cart-query.json: 0 errors, 1 warning');
+  });
+
   it('checks a preset-template index against the folder it lies in', () => {
     const text = readFileSync(join(EXAMPLES, 'template/carts/presetTemplateInfos.json'), 'utf8');
     const { code, out } = run('validate', writeTemporary('presetTemplateInfos.json', text));
@@ -116,6 +133,70 @@ describe('page-protocol validate', () => {
     [['draw', CYCLIC], 1],
   ])('%j exits %i', (args, expected) => {
     expect(run(...args).code).toBe(expected);
+  });
+});
+
+describe('page-protocol on hostile file names, kinds of file and texts', () => {
+  /** Every bidirectional embedding, override and isolate, which reorder what a terminal shows. */
+  const BIDI = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069';
+  const folder = mkdtempSync(join(tmpdir(), 'page-protocol-'));
+  const fifo = join(folder, 'waiting.json');
+  spawnSync('mkfifo', [fifo]);
+  const bidiFile = (() => {
+    const page = smallPage();
+    page.data.data[`k${BIDI}`] = { tag: 'item', colour: `red${BIDI}` };
+    page.data.hierarchy.structure.global_1.push(`k${BIDI}`);
+    return writeTemporary(`page${BIDI}.json`, JSON.stringify(page));
+  })();
+
+  it.each([
+    ['validate', []],
+    ['validate', ['--json']],
+    ['draw', []],
+    ['draw', ['--open', `k${BIDI}`]],
+  ])(
+    '%s %j writes bidirectional controls of names, keys and texts as escapes',
+    (command, flags) => {
+      const { out, err } = run(command, ...flags, bidiFile);
+      expect(`${out}${err}`).not.toMatch(TERMINAL_CONTROL);
+      expect(`${out}${err}`).toContain('\\u202e');
+    },
+  );
+
+  it.each([
+    ['a FIFO', fifo],
+    ['a directory', folder],
+    ['a device', '/dev/zero'],
+  ])('refuses %s at once, with exit 2 and the kind named', (kind, path) => {
+    for (const command of ['validate', 'format', 'draw']) {
+      const { code, err } = run(command, path);
+      expect(code).toBe(2);
+      expect(err).toContain(`${path}: cannot be read (not a regular file but ${kind})`);
+    }
+  });
+
+  it.each([
+    ['validate', (out: string) => expect(out).toContain('0 errors, 0 warnings')],
+    ['format', (out: string) => expect(out.startsWith('{"api"')).toBe(true)],
+    ['draw', (out: string) => expect(out).toContain('drawn')],
+  ])('%s skips a byte-order mark at the start of a file', (command, check) => {
+    const file = writeTemporary('bom.json', `\ufeff${JSON.stringify(smallPage())}`);
+    const { code, out } = run(command, file);
+    expect(code).toBe(0);
+    check(out);
+  });
+
+  it('reads every argument after "--" as a file, also one named like an option', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'page-protocol-'));
+    writeFileSync(join(folder, '--x'), JSON.stringify(smallPage()));
+    const result = spawnSync(process.execPath, [BIN, 'validate', '--json', '--', '--x'], {
+      cwd: folder,
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)[0].file).toBe('--x');
+    expect(run('validate', '--x').code).toBe(2);
+    expect(run('validate', '--').code).toBe(2);
   });
 });
 
@@ -142,14 +223,14 @@ describe('page-protocol format and draw', () => {
   it('prints the draw list of a page and of a pop-up', () => {
     const page = run('draw', join(EXAMPLES, 'cart-update.json'));
     expect(page.code).toBe(0);
-    expect(page.out).toContain('12 records reached, 11 drawn');
+    expect(page.out).toContain('47 records reached, 45 drawn');
     const popup = run(
       'draw',
       join(EXAMPLES, 'cart-update.json'),
       '--open',
       'cartCalculateGlobal_1',
     );
-    expect(popup.out).toContain('8 records reached, 6 drawn');
+    expect(popup.out).toContain('28 records reached, 19 drawn');
   });
 });
 

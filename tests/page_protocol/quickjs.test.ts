@@ -37,6 +37,7 @@ describe('the library in QuickJS', () => {
         return {
           ok: reading.ok,
           findings: reading.findings.length,
+          cartFindings: p.read(SAMPLE, { profile: 'cart' }).findings.length,
           writtenBack: p.write(reading.value) === COMPACT,
           bigValue: String(p.parseJson('[12345678901234567]').value[0]),
           drawn: list.header.length + list.body.length + list.footer.length,
@@ -47,9 +48,10 @@ describe('the library in QuickJS', () => {
     expect(answer).toEqual({
       ok: true,
       findings: 0,
+      cartFindings: 0,
       writtenBack: true,
       bigValue: '12345678901234567',
-      drawn: 11,
+      drawn: 45,
       bigFindings: ['unsafe-integer', 'duplicate-key'],
     });
   });

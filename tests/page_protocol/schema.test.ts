@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Ajv, { type ErrorObject } from 'ajv';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateSchema, SCHEMA_FILES } from '../../page_protocol/schema/generate.ts';
+import { generateCartFieldTypes } from '../../page_protocol/schema/generate_types.ts';
 import {
   DIST,
   exampleFiles,
@@ -25,6 +26,7 @@ const committed = (name: string): unknown =>
 const ajv = new Ajv({ allErrors: true });
 const validatePage = ajv.compile(committed('page-response.schema.json') as object);
 const validatePreset = ajv.compile(committed('preset-template-index.schema.json') as object);
+const validateCart = ajv.compile(committed('cart-response.schema.json') as object);
 
 /** Where an error of the standard validator points: at the missing or refused key itself. */
 function errorPath(error: ErrorObject): string {
@@ -39,6 +41,11 @@ describe('the committed schemas', () => {
     expect(committed(name)).toEqual(fresh);
     const shipped = JSON.parse(readFileSync(join(DIST, 'page_protocol', name), 'utf8'));
     expect(shipped).toEqual(fresh);
+  });
+
+  it("the cart's field types equal a fresh generation", () => {
+    const file = join(ROOT, 'page_protocol', 'format', 'cart_field_types.ts');
+    expect(readFileSync(file, 'utf8')).toBe(generateCartFieldTypes());
   });
 
   it('says which rules it cannot carry', () => {
@@ -63,6 +70,35 @@ describe('a standard validator with the schema', () => {
     const ok = validate(JSON.parse(exampleText(file)));
     expect(validate.errors ?? []).toEqual([]);
     expect(ok).toBe(true);
+  });
+
+  it.each(['cart-update.json', 'cart-query.json'])('accepts %s with the cart schema', (file) => {
+    const ok = validateCart(JSON.parse(exampleText(file)));
+    expect(validateCart.errors ?? []).toEqual([]);
+    expect(ok).toBe(true);
+  });
+
+  it.each([
+    ['an item quantity as a number', 'item_41000000101', 'quantity', 1],
+    ['a colour of seven digits', 'item_41000000101', 'titleColor', '#1234567'],
+    ['a footer quantity as text', 'submit_1', 'quantity', '8'],
+    [
+      'a coupon page seller id as text',
+      'cartShopCouponPopWindow_s_2201234567890_cartShopCouponPopWindow',
+      'sellerId',
+      '1',
+    ],
+  ])('rejects %s with the cart schema where the cart profile does', (_, key, field, value) => {
+    const answer = JSON.parse(exampleText('cart-update.json'));
+    answer.data.data[key].fields[field] = value;
+    const path = `/data/data/${key}/fields/${field}`;
+    expect(validateCart(answer)).toBe(false);
+    expect((validateCart.errors ?? []).map(errorPath)).toContain(path);
+    const errors = lib
+      .read(answer, { profile: 'cart' })
+      .findings.filter((f) => f.severity === 'error');
+    expect(errors.map((f) => f.path)).toEqual([path]);
+    expect(validatePage(answer)).toBe(true);
   });
 
   it.each(MALFORMED.filter((entry) => entry.level === 'shape'))(

@@ -10,6 +10,9 @@ const cart = () => lib.openPage(exampleText('cart-update.json')).state;
 const keys = (items: { key: string }[]) => items.map((item) => item.key);
 const SHOP = 's_2201234567890';
 const COUPON_PAGE = `cartShopCouponPopWindow_${SHOP}_cartShopCouponPopWindow`;
+const FIRST_ITEM = 'item_41000000101';
+const drawnKeys = (list: { header: any[]; body: any[]; footer: any[] }) =>
+  keys([...list.header, ...list.body, ...list.footer]);
 
 /** A page of the given tree, every key with a record of the key's own name as tag. */
 function pageOf(root: string, structure: Record<string, string[]>): any {
@@ -27,72 +30,80 @@ function pageOf(root: string, structure: Record<string, string[]>): any {
 }
 
 describe('drawing the cart from its root', () => {
-  it('sorts drawn records into the top area, the body and the bottom area in walking order', () => {
+  it('reaches 47 records and draws 45: the tab bar alone on top, the bar and the footer below', () => {
     const list = lib.drawPage(cart());
+    // Both header records carry position "header"; the filter header is hidden, so the tab bar
+    // is all the top area shows.
     expect(keys(list.header)).toEqual(['tabHeader_1']);
-    expect(keys(list.body)).toEqual([
+    expect(keys(list.footer)).toEqual(['submitPromotion_rule_0', 'submit_1']);
+    expect(list.reached).toBe(47);
+    expect(drawnKeys(list)).toHaveLength(45);
+    expect(list.hidden).toEqual(['fakeDrasketHeader_1', 'noItemShowAfterFilterEmpty_1']);
+    expect(keys(list.body).slice(0, 8)).toEqual([
       'global_1',
+      'addOnItem_1',
+      'topCard_sharecart',
+      'topCard_MAVREL_CHANNEL_1',
+      'consumeCouponEmpty_2',
+      'discountEmpty_2',
       'extendBlock_1',
       `bundle_${SHOP}`,
-      `shop_${SHOP}`,
-      'group_i_2201234567890',
-      'item_4101',
-      'item_4102',
-      `shopPromotion_promotion_${SHOP}`,
     ]);
-    expect(keys(list.footer)).toEqual(['submitPromotion_rule_0', 'submit_1']);
-    expect(list.reached).toBe(12);
-    expect(list.hidden).toEqual(['fakeDrasketHeader_1']);
     expect(list.complete).toBe(true);
   });
 
-  it('skips a key without a record together with everything below it', () => {
-    const list = lib.drawPage(cart());
+  it('skips the invalid block without records together with everything below it', () => {
+    const state = cart();
+    const list = lib.drawPage(state);
     expect(list.missing).toEqual(['invalidBlock_1']);
-    const drawn = [...list.header, ...list.body, ...list.footer].map((item) => item.key);
-    expect(drawn).not.toContain('invalid_1');
-    expect(drawn).not.toContain('invalidItem_4199');
+    const below = state.structure.get('invalidBlock_1')!;
+    expect(below).toHaveLength(8);
+    for (const key of below) {
+      expect(state.records.has(key)).toBe(false);
+      expect(drawnKeys(list)).not.toContain(key);
+    }
   });
 
   it('matches each record to its template through the type map', () => {
     const list = lib.drawPage(cart());
-    const item = list.body.find((entry) => entry.key === 'item_4101')!;
-    expect(item.match).toMatchObject({
-      kind: 'template',
-      descriptor: { name: 'cart_new_item', version: '64' },
-    });
+    const item = list.body.find((entry) => entry.key === FIRST_ITEM)!;
+    expect(item.match).toMatchObject({ kind: 'template', descriptor: { name: 'cart_new_item' } });
     expect(list.body[0]!.match).toEqual({ kind: 'block' });
     expect(item.depth).toBe(4);
-    expect(item.parent).toBe('group_i_2201234567890');
+    expect(item.parent).toBe(`group_i_2201234567890`);
   });
 
-  it('draws neither pop-up roots nor records in no list at first', () => {
+  it('draws neither the 17 pop-up roots nor the three records in no list at first', () => {
     const state = cart();
-    const drawn = keys([...lib.drawPage(state).body]);
-    expect(lib.popupRoots(state).sort()).toEqual(
-      [
-        'cartCalculateGlobal_1',
-        `extendGeneralOpenPopWindow_${SHOP}`,
-        `generalOpenPopWindow_${SHOP}`,
-      ].sort(),
-    );
-    expect(lib.unlistedRecords(state)).toEqual(['cartTimePromotionPopwindow_2']);
-    for (const key of [...lib.popupRoots(state), ...lib.unlistedRecords(state), COUPON_PAGE]) {
+    const drawn = drawnKeys(lib.drawPage(state));
+    const roots = lib.popupRoots(state);
+    expect(roots).toHaveLength(17);
+    expect(roots).toContain('cartCalculateGlobal_1');
+    expect(roots).toContain('newCartDiscountSettingPopWindow_1');
+    expect(roots.filter((key) => key.startsWith('generalOpenPopWindow_s_'))).toHaveLength(7);
+    expect(roots.filter((key) => key.startsWith('extendGeneralOpenPopWindow_s_'))).toHaveLength(7);
+    expect(lib.unlistedRecords(state).sort()).toEqual([
+      'cartHeaderMoreBubble_1',
+      'cartTimePromotionPopwindow_2',
+      'yotrakCouponPopWindow_1_yotrakCouponPopWindow',
+    ]);
+    for (const key of [...roots, ...lib.unlistedRecords(state), COUPON_PAGE]) {
       expect(drawn).not.toContain(key);
     }
   });
 });
 
 describe('opening a pop-up by key', () => {
-  it('walks the price breakdown into the pop-up, its title row in the top area', () => {
+  it('walks the price breakdown: 28 records, nine hidden rows, its title row on top', () => {
     const list = lib.openPopup(cart(), 'cartCalculateGlobal_1')!;
     expect(keys(list.header)).toEqual(['cartCalculateTitle_1']);
-    expect(list.reached).toBe(8);
-    expect(list.header.length + list.body.length + list.footer.length).toBe(6);
-    expect(list.hidden).toEqual([
-      'calculateShop_shopVO_2201234567890',
-      'subPromotion_SHOP_PROMOTION_1',
-    ]);
+    expect(list.reached).toBe(28);
+    expect(drawnKeys(list)).toHaveLength(19);
+    expect(list.hidden).toHaveLength(9);
+    expect(list.hidden.every((key) => /^(calculateShop|subPromotion)_/.test(key))).toBe(true);
+    // The goods total row draws although the block of its id holds nothing.
+    expect(drawnKeys(list)).toContain('allItemPrice_LIMIT_TIME_PROMOTION');
+    expect(drawnKeys(list)).toContain('calculatePromotion_LIMIT_TIME_PROMOTION');
   });
 
   it.each([`generalOpenPopWindow_${SHOP}`, `extendGeneralOpenPopWindow_${SHOP}`])(

@@ -484,6 +484,23 @@ describe('error hooks', () => {
     expect(host.logs).toEqual([text]);
   });
 
+  it('reads the fields of a web view error event from its prototype', () => {
+    class ErrorEventLike {
+      get message() {
+        return 'bad';
+      }
+      get filename() {
+        return 'panel.js';
+      }
+      get lineno() {
+        return 3;
+      }
+    }
+    const host = createPanelHost();
+    host.dispatchError(new ErrorEventLike());
+    expect(host.jsErrors).toEqual(['addEventListener Error: bad Script: panel.js Line: 3']);
+  });
+
   it('logs a failure inside either hook and still marks the error handled', () => {
     const host = createPanelHost({ webView: 'throws' });
     expect(host.raiseUncaught('boom', 'panel.js', 1)).toBe(true);
