@@ -3,17 +3,23 @@
  * order, tracking records with their event id and tracking name. The screens' behaviour behind
  * them is not here; these are the answer's data.
  */
+import {
+  EXPOSURE_EVENT_ID,
+  TAP_EVENT_ID,
+  TRACKING_PAGE,
+  TRACKING_TYPES,
+} from '../format/cart_events.js';
 import type { JsonObject, JsonValue } from '../types.js';
 
 /** A binding expression ("${" + expression + "}"), resolved by the screen when it is used. */
 export const binding = (expression: string): string => `$${'{'}${expression}}`;
 
-export const PAGE_NAME = 'Page_ShoppingCart';
-const TAP = '2101';
-const EXPOSURE = '2201';
+export const PAGE_NAME = TRACKING_PAGE;
+const TAP = TAP_EVENT_ID;
+const EXPOSURE = EXPOSURE_EVENT_ID;
 
 export type TrackingType = 'cartUserTrack' | 'userTrack' | 'widgetExposure';
-export const TRACKING_TYPES: readonly string[] = ['cartUserTrack', 'userTrack', 'widgetExposure'];
+export { TRACKING_TYPES };
 
 export const action = (type: string, fields: JsonObject = {}): JsonObject => ({
   tag: type,
