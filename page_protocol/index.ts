@@ -112,3 +112,20 @@ export {
   visibleInView,
   type CouponApplyResult,
 } from './cart/page_settings.js';
+export {
+  itemsOfShop,
+  keepLineIndex,
+  keysOfTag,
+  lineIndex,
+  shopLineAddress,
+} from './cart/lines.js';
+export {
+  drawCartView,
+  FILTER_HEADER_TAG,
+  feedParams,
+  filterHeadersOf,
+  MAIN_VIEW,
+  MANAGE_VIEW,
+  mainView,
+  type CartViewOptions,
+} from './cart/views.js';

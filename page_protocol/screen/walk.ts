@@ -57,6 +57,13 @@ export interface WalkOptions {
    * view. Without a view nothing is filtered.
    */
   view?: string;
+  /**
+   * Records drawn in place of the page's under the same key, whether or not the page's is hidden
+   * (the filter header of a rule filter's view, with its title).
+   */
+  shown?: ReadonlyMap<string, ComponentRecord>;
+  /** Records that give way in this drawing: not drawn, nothing below them walked. */
+  givesWay?: (key: string, record: ComponentRecord) => boolean;
 }
 
 const STRUCTURE_PATH = '/hierarchy/structure';
@@ -96,20 +103,25 @@ function walk(state: PageState, start: string, options: WalkOptions): DrawList {
   // A bound that is not a number (NaN compares false) would let shared children run away.
   const given = options.maxVisits;
   const bound = typeof given === 'number' && given >= 0 ? given : defaultVisitBound(state);
-  const view = options.view;
+  const { view, shown, givesWay } = options;
   const onPath = new Set<string>();
   const stack: Frame[] = [];
   let visits = 0;
 
   const enter = (key: string, parent: string | null): void => {
     visits++;
-    const record = state.records.get(key);
+    const instead = shown?.get(key);
+    const record = instead ?? state.records.get(key);
     if (record === undefined) {
       list.missing.push(key);
       return;
     }
     list.reached++;
-    if (record.status === 'hidden' || (view !== undefined && !visibleInView(record, view))) {
+    if (
+      (instead === undefined &&
+        (record.status === 'hidden' || (view !== undefined && !visibleInView(record, view)))) ||
+      givesWay?.(key, record) === true
+    ) {
       list.hidden.push(key);
       return;
     }
