@@ -9,7 +9,6 @@
  */
 import { childPointer } from '../json/pointer.js';
 import type { ComponentRecord, Finding } from '../types.js';
-import { visibleInView } from '../cart/page_settings.js';
 import type { PageState } from './page_state.js';
 import { matchTemplate, type TemplateMatch } from './templates.js';
 
@@ -68,6 +67,17 @@ export interface WalkOptions {
 
 const STRUCTURE_PATH = '/hierarchy/structure';
 
+/**
+ * `visibleInView` turned over, read the short way on every record the walk reaches: "fields"
+ * and "filterItems" are no names of the object prototype, so a plain read finds only own data.
+ */
+function outsideView(record: ComponentRecord, view: string): boolean {
+  const fields = record.fields;
+  if (typeof fields !== 'object' || fields === null) return false;
+  const items = (fields as { filterItems?: unknown }).filterItems;
+  return Array.isArray(items) && !items.includes(view);
+}
+
 /** The page as a screen first draws it: the sub-tree under `root`. */
 export function drawPage(state: PageState, options: WalkOptions = {}): DrawList {
   return state.root === undefined ? emptyList('') : walk(state, state.root, options);
@@ -119,7 +129,7 @@ function walk(state: PageState, start: string, options: WalkOptions): DrawList {
     list.reached++;
     if (
       (instead === undefined &&
-        (record.status === 'hidden' || (view !== undefined && !visibleInView(record, view)))) ||
+        (record.status === 'hidden' || (view !== undefined && outsideView(record, view)))) ||
       givesWay?.(key, record) === true
     ) {
       list.hidden.push(key);
