@@ -3,7 +3,7 @@
  * (dist/page_protocol.js), also with the cart profile, prints what it found and the draw list a
  * screen would draw, opens the price breakdown, reads the cart query fixture, then applies a
  * change-only answer to the main picture page; then drives the stand-in cart screen on the
- * reference answer with the scripted tap list (examples/page_protocol/cart-taps.json).
+ * reference answer with the scripted tap list (examples/page_protocol/cart-update.taps.json).
  *
  * `npm start -- --cart ANSWER.json [TAPS.json] [--json]` replays one's own answer and tap list
  * instead (`--json` prints the whole log as JSON).
@@ -89,5 +89,5 @@ export async function run(args: string[] = []): Promise<void> {
   const body = lib.drawPage(changed.state).body.map((item) => item.key);
   console.log(`main picture after its change-only answer: ${body.join(' > ')}`);
   console.log('the cart screen on the reference answer, tap by tap:');
-  driveCart(lib, text, readTapList(example('cart-taps.json')), json);
+  driveCart(lib, text, readTapList(example('cart-update.taps.json')), json);
 }

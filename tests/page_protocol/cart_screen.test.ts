@@ -514,3 +514,32 @@ describe('robustness: each case gives its finding and the screen goes on', () =>
     );
   });
 });
+
+describe('the scripted tap list of npm start', () => {
+  it('replays on the reference answer without a finding, through every part the demo shows', () => {
+    const { taps, ...options } = JSON.parse(exampleText('cart-update.taps.json'));
+    const screen = openCartScreen(lib, REFERENCE, options);
+    for (const gesture of taps) screen.perform(gesture);
+    expect(screen.log.filter((entry) => entry.kind === 'finding')).toEqual([]);
+    const kinds = new Set(screen.log.map((entry) => entry.kind));
+    for (const kind of [
+      'track',
+      'navigate',
+      'popup',
+      'bubble',
+      'view',
+      'gateway',
+      'toast',
+      'dialog',
+    ]) {
+      expect(kinds, kind).toContain(kind);
+    }
+    expect(entries(screen)).toEqual(
+      expect.arrayContaining([
+        'change count 1 held (up at its bound)',
+        'track widgetExposure 2201 Page_ShoppingCart_Badge_Expo',
+        'change the strip shows "宝贝加载失败，请刷新再试试"',
+      ]),
+    );
+  });
+});
