@@ -7,16 +7,8 @@
  * Eight names are an event and an action type both ("closeFilter", "popExpandClick", ...): they
  * stand in both tables and mean different things in each.
  */
-import {
-  anyValue,
-  boolean,
-  integer,
-  listOf,
-  type ObjectShape,
-  objectOf,
-  type Shape,
-  text,
-} from './shape.js';
+import { colour, decimalText, fieldsOf as fields, textFlag } from './cart_fields.js';
+import { anyValue, boolean, integer, listOf, type ObjectShape, objectOf, text } from './shape.js';
 
 export const TRACKING_PAGE = 'Page_ShoppingCart';
 export const TAP_EVENT_ID = '2101';
@@ -231,28 +223,9 @@ export const CART_EVENTS: readonly CartEvent[] = EVENT_KINDS.map(([event, kind])
   kind,
 }));
 
-// Action fields: open records, like the component fields; a field marked "?" may be absent.
-function fields(form: string, table: Record<string, Shape>): ObjectShape {
-  const properties: Record<string, Shape> = {};
-  const required: string[] = [];
-  for (const name of Object.keys(table)) {
-    const optional = name.endsWith('?');
-    const key = optional ? name.slice(0, -1) : name;
-    properties[key] = table[name]!;
-    if (!optional) required.push(key);
-  }
-  return objectOf(form, properties, required, 'allow');
-}
-
 const anyText = text();
 const keyText = text({ minLength: 1, form: 'a component key' });
-const textFlag = text({ enum: ['true', 'false'] });
 const layoutUnits = text({ pattern: '^[0-9]+(?:\\.[0-9]+)?$', form: 'layout units as text' });
-const decimalText = text({ pattern: '^-?[0-9]+$', form: 'a decimal number as text' });
-const colour = text({
-  pattern: '^#(?:[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$',
-  form: '"#" and six hexadecimal digits, or eight with the opacity first',
-});
 const anyObject = objectOf('an object', {}, [], 'allow');
 const none = fields('no fields', {});
 

@@ -4,7 +4,7 @@
  * rules warn where keys are missing or out of order, and where the two checked-items limits
  * differ.
  */
-import { fieldsOf } from './cart_fields.js';
+import { fieldsOf, textFlag } from './cart_fields.js';
 import {
   anyValue,
   boolean,
@@ -29,7 +29,6 @@ export const CART_GLOBAL_KEYS = [
 ] as const;
 
 const anyText = text();
-const textFlag = text({ enum: ['true', 'false'] });
 const anyObject = objectOf('an object', {}, [], 'allow');
 const nullOrText: Shape = {
   kind: 'either',

@@ -489,3 +489,66 @@ describe('views in the walk', () => {
     expect(drawn(view)).toEqual(keys);
   });
 });
+
+describe('shop lines and view settings', () => {
+  const template = `https://shop.example/s.htm?shopId=$${'{'}shopId}&amp;from=cart`;
+  const settings = {
+    cShopHost: template,
+    filterItemMAIN: 'main',
+    feedFlowConfig: { 'crossManjian#200_100': { customParams: { discount: '200:100' } } },
+  };
+  function shopPage(items: Record<string, unknown>[]) {
+    const records: Record<string, unknown> = {
+      shop_s_9: {
+        tag: 'shop',
+        id: 's_9',
+        fields: { bizArgs: { shopId: 9 } },
+        hidden: { extensionMap: { url: `$${'{'}cShopHost}` } },
+      },
+    };
+    items.forEach((fields, at) => {
+      records[`item_${at}`] = { tag: 'item', id: String(at), fields };
+    });
+    return pageWith(records);
+  }
+
+  it.each<[string, Record<string, unknown>[], string[], string]>([
+    [
+      "the shop id of its items, not the seller's",
+      [
+        { bundleId: 's_9', shopId: '4401' },
+        { bundleId: 's_8', shopId: '5501' },
+      ],
+      ['item_0'],
+      'https://shop.example/s.htm?shopId=4401&amp;from=cart',
+    ],
+    ['no item of the shop: the empty address', [{ bundleId: 's_8', shopId: '5501' }], [], ''],
+    [
+      'an item without a shop id is passed over',
+      [{ bundleId: 's_9' }, { bundleId: 's_9', shopId: '4402' }],
+      ['item_0', 'item_1'],
+      'https://shop.example/s.htm?shopId=4402&amp;from=cart',
+    ],
+  ])('fills a shop line address with %s', (_label, items, keys, address) => {
+    const state = shopPage(items);
+    expect(lib.itemsOfShop(state, 'shop_s_9')).toEqual(keys);
+    expect(lib.shopLineAddress(state, 'shop_s_9', settings)).toBe(address);
+  });
+
+  it.each<[string, unknown, string, unknown]>([
+    ['the feed of a rule filter', settings, 'crossManjian#200_100', { discount: '200:100' }],
+    ['a filter without an entry', settings, 'crossManjian#500_350', undefined],
+    ['an entry named "__proto__"', settings, '__proto__', undefined],
+    ['settings that are no object', 'x', 'crossManjian#200_100', undefined],
+  ])('reads %s', (_label, controlParas, view, params) => {
+    expect(lib.feedParams(controlParas, view)).toEqual(params);
+  });
+
+  it.each<[unknown, string]>([
+    [{ filterItemMAIN: 'home' }, 'home'],
+    [{ filterItemMAIN: '' }, 'main'],
+    [undefined, 'main'],
+  ])('names the normal view of %j "%s"', (controlParas, view) => {
+    expect(lib.mainView(controlParas)).toBe(view);
+  });
+});
