@@ -243,7 +243,7 @@ describe('the filter view', () => {
       .drawCartView(screen.state.page, screen.state.view, {
         filterTitle: screen.state.filterTitle!,
       })
-      ['body'].map((item) => item.key);
+      .body.map((item) => item.key);
 
   it('shows the filter header with the action title, and the conflicting parts give way', () => {
     const screen = filtered();
