@@ -105,6 +105,19 @@ const record = (value: unknown): Record<string, unknown> =>
     : {};
 const DECIMAL = /^-?\d+$/;
 
+/** Tracking arguments that carry the gateway's session state: tracked whole, logged by length. */
+const SESSION_ARGS = ['cartPrice'];
+
+function logged(args: unknown): unknown {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return args;
+  const out: Record<string, unknown> = { ...(args as Record<string, unknown>) };
+  for (const name of SESSION_ARGS) {
+    const value = out[name];
+    if (typeof value === 'string') out[name] = `(${value.length} characters, handed on unread)`;
+  }
+  return out;
+}
+
 export interface CartScreen {
   /** Runs one gesture; never throws. */
   perform(gesture: Gesture): void;
@@ -543,7 +556,11 @@ export function openCartScreen(
     ACTIONS[type] = (_key, fields, action) => {
       tracking.push(action);
       const extra = fields.arg2 === undefined ? '' : ` (${String(fields.arg2)})`;
-      say('track', `${type} ${String(fields.eventId)} ${String(fields.arg1)}${extra}`, fields.args);
+      say(
+        'track',
+        `${type} ${String(fields.eventId)} ${String(fields.arg1)}${extra}`,
+        logged(fields.args),
+      );
     };
   }
 

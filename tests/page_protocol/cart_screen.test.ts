@@ -543,3 +543,15 @@ describe('the scripted tap list of npm start', () => {
     );
   });
 });
+
+describe('session values', () => {
+  it("hands the footer's cartPrice on to tracking whole, and logs only its length", () => {
+    const screen = screenOn(undefined, [tap('submit_1', 'submitExpo')]);
+    const cartPrice = JSON.parse(REFERENCE).data.data.submit_1.events.submitExpo[0].fields.args
+      .cartPrice as string;
+    expect((screen.tracking[0]!.fields!.args as any).cartPrice).toBe(cartPrice);
+    const text = JSON.stringify(screen.log);
+    expect(text).not.toContain(cartPrice.slice(0, 40));
+    expect(text).toContain(`(${cartPrice.length} characters, handed on unread)`);
+  });
+});
