@@ -321,6 +321,10 @@ export function openCartScreen(
       gateway(UPDATE_API, '4.0', { operatorEvent: `${event}.cartSelect`, operator: key });
       const update = lib.read(options.updateAnswer ?? answer);
       screen.page = lib.applyAnswer(screen.page, update.value ?? ({} as PageResponse)).state;
+      // An update that brings settings replaces them; one without keeps those the page has.
+      if (update.page !== undefined && Object.hasOwn(update.page, 'global')) {
+        screen.global = record(update.page.global);
+      }
       const tracker = lib.readTracker(own(update.page?.endpoint, 'tracker'));
       const answered =
         tracker === undefined
