@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ComponentRecord, PageState } from '../page_protocol/index.ts';
 import { cartReferenceAnswer } from '../page_protocol/reference/cart_answer.ts';
-import { ms, ratio, row, timeRepeated } from './measure.ts';
+import { figures, ms, ratio, row, timeOnce, timeRepeated } from './measure.ts';
 
 type Library = typeof import('../page_protocol/index.ts');
 
@@ -184,27 +184,30 @@ export async function runCart(lib: Library, scaled: PageState): Promise<void> {
 
   const views = ['main', 'crossManjian#200_100', 'priceDown', 'manage'];
   const title = '购物车凑单 每2减1';
-  const switched = timeRepeated(
-    () => {
-      for (let round = 0; round < 100; round++) {
-        for (const view of views) {
-          lib.drawCartView(scaled, view, view.includes('#') ? { filterTitle: title } : {});
-        }
-      }
-    },
-    5,
-    1,
-  ).median;
-  const plain = timeRepeated(
-    () => {
-      for (let round = 0; round < 400; round++) lib.drawPage(scaled);
-    },
-    5,
-    1,
-  ).median;
+  // Views and plain walks alternate, ten rounds at a time, so both see the same load of the
+  // shared machine; 100 rounds of the four views in all.
+  const viewSamples: number[] = [];
+  const plainSamples: number[] = [];
+  const draw = (view: string) =>
+    lib.drawCartView(scaled, view, view.includes('#') ? { filterTitle: title } : {});
+  for (let warm = 0; warm < 2; warm++) for (const view of views) draw(view);
+  for (let sample = 0; sample < 10; sample++) {
+    viewSamples.push(
+      timeOnce(() => {
+        for (let round = 0; round < 10; round++) for (const view of views) draw(view);
+      }),
+    );
+    plainSamples.push(
+      timeOnce(() => {
+        for (let round = 0; round < 10 * views.length; round++) lib.drawPage(scaled);
+      }),
+    );
+  }
+  const switched = figures(viewSamples).median * 10;
+  const plain = figures(plainSamples).median * 10;
   row('', 'median', 'vs plain walk');
   row('400 plain walks of the scaled tree', ms(plain), '1.00x');
-  row('100 rounds of 4 views', ms(switched), ratio(switched, plain));
+  row('100 rounds of 4 views (medians of ten)', ms(switched), ratio(switched, plain));
 
   const kind = withKind(scaled, 2000);
   const first = timeRepeated(() => lib.toggleBreakdownKind(kind, 'BENCH_KIND'), 5, 0).median;
