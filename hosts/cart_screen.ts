@@ -263,9 +263,7 @@ export function openCartScreen(
   const lineValues = (key: string): Record<string, unknown> => {
     const line = screen.page.records.get(key);
     if (familyOf(line?.tag) !== 'shop') return fieldsOf(key);
-    const items = lib.itemsOfShop(screen.page, key);
-    const shopId = items.length > 0 ? fieldsOf(items[0]!).shopId : undefined;
-    return { ...fieldsOf(key), shopId };
+    return { ...fieldsOf(key), shopId: lib.shopIdOfLine(screen.page, key) };
   };
 
   const open = (key: string, pageType: unknown, url: unknown) => {

@@ -117,6 +117,7 @@ export {
   keepLineIndex,
   keysOfTag,
   lineIndex,
+  shopIdOfLine,
   shopLineAddress,
 } from './cart/lines.js';
 export {

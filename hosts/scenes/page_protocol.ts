@@ -52,7 +52,11 @@ export async function run(args: string[] = []): Promise<void> {
   const cart = args.indexOf('--cart');
   if (cart >= 0) {
     const files = args.slice(cart + 1).filter((arg) => !arg.startsWith('--'));
-    if (files.length === 0) throw new Error('--cart takes ANSWER.json and, optionally, TAPS.json');
+    if (files.length === 0) {
+      console.log('usage: npm start -- --cart ANSWER.json [TAPS.json] [--json]');
+      process.exitCode = 2;
+      return;
+    }
     const taps =
       files[1] === undefined ? { taps: [] } : readTapList(readFileSync(files[1], 'utf8'));
     driveCart(lib, readFileSync(files[0]!, 'utf8'), taps, json);

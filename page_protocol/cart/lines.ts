@@ -73,13 +73,16 @@ export function shopLineAddress(state: PageState, shopKey: string, controlParas:
       ? shop.hidden.extensionMap
       : {};
   const template = resolveBinding(map.url, shop, controlParas);
-  let shopId: unknown;
+  return fillAddress(template, { shopId: shopIdOfLine(state, shopKey) });
+}
+
+/** The `shopId` of a shop line's first item that carries one; undefined without such an item. */
+export function shopIdOfLine(state: PageState, shopKey: string): string | undefined {
   for (const key of itemsOfShop(state, shopKey)) {
     const fields = state.records.get(key)?.fields;
     if (isObject(fields) && typeof fields.shopId === 'string' && fields.shopId !== '') {
-      shopId = fields.shopId;
-      break;
+      return fields.shopId;
     }
   }
-  return fillAddress(template, { shopId });
+  return undefined;
 }
