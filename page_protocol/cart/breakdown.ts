@@ -60,6 +60,9 @@ function isExpanded(record: ComponentRecord | undefined): boolean {
  * shown, `isExpanded` true), folded otherwise. A key no row names leaves the page as it was.
  */
 export function toggleBreakdownKind(state: PageState, promotionKey: string): PageState {
+  if (!isObject(state) || !(state.records instanceof Map) || typeof promotionKey !== 'string') {
+    return state;
+  }
   const index = breakdownIndex(state.records);
   const kindKey = index.kindRow.get(promotionKey);
   const rowKeys = index.rows.get(promotionKey) ?? [];

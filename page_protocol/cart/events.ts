@@ -36,6 +36,8 @@ export function runEvent(
   controlParas?: unknown,
 ): EventRun {
   const actions: EventAction[] = [];
+  // A state that is no page (a host's slip) runs nothing and comes back as it was given.
+  if (!isPageState(state)) return { state, actions };
   let current = state;
   for (const entry of eventActions(state.records.get(key), eventName)) {
     // An action without `type` names nothing to do; one without `tag` runs by its type.

@@ -128,6 +128,15 @@ describe('running an event', () => {
     expect(lib.runEvent(state, key, event).actions).toEqual([]);
   });
 
+  it.each([
+    ['undefined', undefined],
+    ['a plain record', { records: {} }],
+  ])('gives back a state that is %s, running nothing', (_label, state) => {
+    const ran = lib.runEvent(state as never, 'item_1', 'itemClick');
+    expect(ran).toEqual({ state, actions: [] });
+    expect(lib.toggleBreakdownKind(state as never, 'K')).toBe(state);
+  });
+
   it('runs an action without tag by its type and passes over entries that name no type', () => {
     const record = {
       events: {
