@@ -4,7 +4,8 @@
  * order, the two checked-items limits and the tag families. All of them only warn: an answer that
  * binds other lists or settings is still readable, and the screen runs what it binds.
  */
-import { CART_GLOBAL_KEYS } from '../format/cart_global.js';
+import { CART_GLOBAL, CART_GLOBAL_KEYS } from '../format/cart_global.js';
+import type { Shape } from '../format/shape.js';
 import { type EventStep, eventListsOf, TRACKING_TYPES } from '../format/cart_events.js';
 import { CART_TAG_FAMILIES } from '../format/cart_vocabulary.js';
 import { hasOwn, isObject } from '../json/own.js';
@@ -130,6 +131,9 @@ export function checkCartGlobal(page: Record<string, unknown>, base: string, out
       `the keys of "global" stand out of the order ${order.join(', ')}`,
     );
   }
+  for (const key of keys) {
+    warnMissing(global[key], CART_GLOBAL.properties[key]!, childPointer(path, key), key, warn);
+  }
   const feature = isObject(global.feature) ? global.feature : {};
   const { checkMax, maxCheckCount } = feature;
   if (
@@ -159,6 +163,31 @@ export function checkCartGlobal(page: Record<string, unknown>, base: string, out
           `the tag "${tag}" stands in "${first}" and "${family}"; it counts as "${first}"`,
         );
       }
+    }
+  }
+}
+
+/**
+ * The settings the cart names but the answer lacks, two levels down (`controlParas`, `feature`
+ * and its `otherParams`, ...): the shape lets them be absent, since a screen goes on without
+ * them, and this says which are.
+ */
+function warnMissing(value: unknown, shape: Shape, path: string, name: string, warn: Warn): void {
+  if (shape.kind !== 'object' || !isObject(value)) return;
+  const required = shape.required ?? [];
+  for (const key of Object.keys(shape.properties)) {
+    if (hasOwn(value, key)) {
+      if (!name.includes('.')) {
+        warnMissing(
+          value[key],
+          shape.properties[key]!,
+          childPointer(path, key),
+          `${name}.${key}`,
+          warn,
+        );
+      }
+    } else if (!required.includes(key)) {
+      warn(path, 'cart-global-key', `"${name}" lacks "${key}"`);
     }
   }
 }

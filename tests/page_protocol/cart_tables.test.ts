@@ -223,6 +223,20 @@ const MUTATIONS: Mutation[] = [
     severity: 'warning',
   },
   {
+    name: 'switches without the item address template',
+    change: (a) => delete global(a).controlParas.cItemHost,
+    path: '/data/global/controlParas',
+    code: 'cart-global-key',
+    severity: 'warning',
+  },
+  {
+    name: 'feature texts without the coupon apply',
+    change: (a) => delete global(a).feature.otherParams.couponApply,
+    path: '/data/global/feature/otherParams',
+    code: 'cart-global-key',
+    severity: 'warning',
+  },
+  {
     name: 'global keys out of order',
     change: (a) => {
       const { controlParas, ...rest } = global(a);
