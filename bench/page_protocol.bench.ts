@@ -2,12 +2,16 @@
  * Page protocol: reading (with validation, and with the cart profile), writing and walking the
  * reference cart answer scaled to about 8,000 records (about 9 MB), each set against the engine's
  * bare JSON.parse or JSON.stringify of the same text; and an adversarial tree of 40 levels of
- * shared children, which the walk must stop at its visit bound at once.
+ * shared children, which the walk must stop at its visit bound at once. On the scaled cart: the
+ * event "exposureItem" on every item (per event, set against the reference answer), 100 rounds of
+ * four views (set against plain walks of the same tree), and folding and unfolding a breakdown
+ * kind of 2,000 rows (set against one copy of the records map, which any new state costs).
  */
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { ComponentRecord, PageState } from '../page_protocol/index.ts';
 import { cartReferenceAnswer } from '../page_protocol/reference/cart_answer.ts';
-import { ms, ratio, row, timeRepeated } from './measure.ts';
+import { figures, ms, ratio, row, timeOnce, timeRepeated } from './measure.ts';
 
 type Library = typeof import('../page_protocol/index.ts');
 
@@ -129,4 +133,92 @@ export async function run(): Promise<void> {
   const before = lib.openPage(long.page).state;
   const applied = timeRepeated(() => lib.applyAnswer(before, long.delta as never), 5, 1).median;
   row(`${inserts} inserts into one list of ${inserts}`, ms(applied), ratio(applied, parseFloor));
+  await runCart(lib, state);
+}
+
+/** Runs "exposureItem" on every item of the page; the milliseconds per event. */
+function exposeEveryItem(lib: Library, state: PageState, rounds: number): number {
+  const items = [...state.records.keys()].filter((key) => state.records.get(key)!.tag === 'item');
+  const controlParas = undefined;
+  const total = timeRepeated(() => {
+    for (const key of items) lib.runEvent(state, key, 'exposureItem', undefined, controlParas);
+  }, rounds).median;
+  return total / items.length;
+}
+
+/** The page with a breakdown kind "BENCH_KIND" of `rows` hidden detail rows and its expand row. */
+function withKind(state: PageState, rows: number): PageState {
+  const records = new Map<string, ComponentRecord>(state.records);
+  records.set('promotion_BENCH_KIND', {
+    tag: 'promotion',
+    id: 'BENCH_KIND',
+    fields: { isExpanded: false },
+    events: {
+      popExpandClick: [
+        {
+          tag: 'popExpandClick',
+          type: 'popExpandClick',
+          fields: { calculatePopGroupName: 'BENCH_KIND', isToExpand: false },
+        },
+      ],
+    },
+  });
+  for (let row = 0; row < rows; row++) {
+    records.set(`subPromotion_BENCH_KIND_${row}`, {
+      tag: 'subPromotion',
+      id: `BENCH_KIND_${row}`,
+      status: 'hidden',
+      fields: { calculatePopGroupName: 'BENCH_KIND' },
+    });
+  }
+  return { ...state, records };
+}
+
+export async function runCart(lib: Library, scaled: PageState): Promise<void> {
+  const reference = lib.openPage(cartReferenceAnswer()).state;
+  const onReference = exposeEveryItem(lib, reference, 50);
+  const onScaled = exposeEveryItem(lib, scaled, 15);
+  row('', 'median', 'vs reference');
+  row('"exposureItem", per item, reference answer', ms(onReference), '1.00x');
+  row('"exposureItem", per item, scaled answer', ms(onScaled), ratio(onScaled, onReference));
+
+  const views = ['main', 'crossManjian#200_100', 'priceDown', 'manage'];
+  const title = '购物车凑单 每2减1';
+  // Views and plain walks alternate, ten rounds at a time, so both see the same load of the
+  // shared machine; 100 rounds of the four views in all.
+  const viewSamples: number[] = [];
+  const plainSamples: number[] = [];
+  const draw = (view: string) =>
+    lib.drawCartView(scaled, view, view.includes('#') ? { filterTitle: title } : {});
+  for (let warm = 0; warm < 2; warm++) for (const view of views) draw(view);
+  for (let sample = 0; sample < 10; sample++) {
+    viewSamples.push(
+      timeOnce(() => {
+        for (let round = 0; round < 10; round++) for (const view of views) draw(view);
+      }),
+    );
+    plainSamples.push(
+      timeOnce(() => {
+        for (let round = 0; round < 10 * views.length; round++) lib.drawPage(scaled);
+      }),
+    );
+  }
+  const switched = figures(viewSamples).median * 10;
+  const plain = figures(plainSamples).median * 10;
+  row('', 'median', 'vs plain walk');
+  row('400 plain walks of the scaled tree', ms(plain), '1.00x');
+  row('100 rounds of 4 views (medians of ten)', ms(switched), ratio(switched, plain));
+
+  const kind = withKind(scaled, 2000);
+  const first = timeRepeated(() => lib.toggleBreakdownKind(kind, 'BENCH_KIND'), 5, 0).median;
+  lib.breakdownIndex(kind.records);
+  const toggled = timeRepeated(() => {
+    const open = lib.toggleBreakdownKind(kind, 'BENCH_KIND');
+    lib.toggleBreakdownKind(open, 'BENCH_KIND');
+  }, 15).median;
+  const copy = timeRepeated(() => new Map(kind.records), 15).median;
+  row('', 'median', 'vs map copy');
+  row(`one copy of the ${kind.records.size} records`, ms(copy), '1.00x');
+  row('unfold and fold a kind of 2,000 rows', ms(toggled), ratio(toggled, copy));
+  row('  the first toggle, building the index', ms(first), ratio(first, copy));
 }

@@ -2,7 +2,8 @@
  * `npm start`: drives every program's built scripts through its stand-in host on bundled sample
  * data and prints what the host saw. Each program has one scene under hosts/scenes/.
  *
- * `npm start -- PRODUCT.json SESSION.json [--json]` replays one's own variant panel data instead.
+ * `npm start -- PRODUCT.json SESSION.json [--json]` replays one's own variant panel data instead;
+ * `npm start -- --cart ANSWER.json [TAPS.json] [--json]` one's own cart answer and tap list.
  */
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -24,7 +25,11 @@ interface Scene {
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
-const wanted = args.some((arg) => !arg.startsWith('--')) ? ['variant_panel'] : SCENES;
+const wanted = args.includes('--cart')
+  ? ['page_protocol']
+  : args.some((arg) => !arg.startsWith('--'))
+    ? ['variant_panel']
+    : SCENES;
 
 for (const name of wanted) {
   const file = join(here, 'scenes', `${name}.ts`);

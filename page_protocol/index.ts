@@ -24,6 +24,23 @@ export {
 } from './format/cart_vocabulary.js';
 export { CART_FIELDS, APP_ITEM_FIELDS, SETTLEMENT_FIELDS } from './format/cart_fields.js';
 export { cartResponseFormat } from './format/cart_response.js';
+export {
+  CART_ACTION_BY_TYPE,
+  CART_ACTION_TYPES,
+  CART_EVENT_LISTS,
+  CART_EVENTS,
+  EVENT_AND_ACTION_NAMES,
+  eventListsOf,
+  EXPOSURE_EVENT_ID,
+  TAP_EVENT_ID,
+  TRACKING_FIELDS,
+  TRACKING_PAGE,
+  TRACKING_TYPES,
+  type CartActionType,
+  type CartEvent,
+  type EventStep,
+} from './format/cart_events.js';
+export { CART_GLOBAL, CART_GLOBAL_KEYS, COUPON_APPLY } from './format/cart_global.js';
 export type * from './format/cart_field_types.js';
 export { write, ENVELOPE_KEY_ORDER } from './write.js';
 export { parseJson, type ParsedJson, MAX_DEPTH } from './json/parse.js';
@@ -75,3 +92,41 @@ export {
   writePresetIndex,
   type PresetIndexReading,
 } from './screen/preset_index.js';
+export {
+  isFlagOff,
+  parseBinding,
+  resolveBinding,
+  resolveDeep,
+  type Binding,
+} from './cart/bindings.js';
+export { eventActions, runEvent, type EventRun, type PerformAction } from './cart/events.js';
+export { addressToOpen, fillAddress } from './cart/addresses.js';
+export { fillCount, MAX_QUANTITY, stepQuantity } from './cart/quantities.js';
+export { breakdownIndex, toggleBreakdownKind } from './cart/breakdown.js';
+export {
+  checkLimitTip,
+  couponApplyToast,
+  decodeApplyParams,
+  settleApartTip,
+  tagFamily,
+  visibleInView,
+  type CouponApplyResult,
+} from './cart/page_settings.js';
+export {
+  itemsOfShop,
+  keepLineIndex,
+  keysOfTag,
+  lineIndex,
+  shopIdOfLine,
+  shopLineAddress,
+} from './cart/lines.js';
+export {
+  drawCartView,
+  FILTER_HEADER_TAG,
+  feedParams,
+  filterHeadersOf,
+  MAIN_VIEW,
+  MANAGE_VIEW,
+  mainView,
+  type CartViewOptions,
+} from './cart/views.js';

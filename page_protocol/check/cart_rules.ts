@@ -4,11 +4,13 @@
  * once per record. The rules read defensively; a part of the wrong shape was reported
  * by the shape check and is skipped here. Findings name keys and fields, never session values.
  */
+import { TRACKING_TYPES } from '../format/cart_events.js';
 import { APP_ITEM_TYPE, CART_ID_LINKS, TEMPLATE_ENGINE } from '../format/cart_vocabulary.js';
 import { hasOwn, isObject } from '../json/own.js';
 import { parseJson } from '../json/parse.js';
 import { childPointer } from '../json/pointer.js';
 import type { Finding, Severity } from '../types.js';
+import { checkCartGlobal, checkEventLists, familiesOf } from './cart_event_rules.js';
 
 interface CartIndex {
   records: Record<string, unknown>;
@@ -41,7 +43,7 @@ function valueAt(value: unknown, path: readonly string[]): unknown {
   return at;
 }
 
-const TRACKING_TYPES = new Set(['cartUserTrack', 'userTrack', 'widgetExposure']);
+const TRACKING = new Set(TRACKING_TYPES);
 const CROSS_SHOP_GROUP = /^s_([0-9]+)_([0-9]+-[0-9]+_[0-9]+-[0-9]+)$/;
 const COUPON_PAGE_SUFFIX = '_cartShopCouponPopWindow';
 
@@ -58,6 +60,9 @@ export function checkCartRules(page: unknown, base: string, out: Finding[]): voi
   const index = indexPage(page);
   const recordsPath = childPointer(base, 'data');
   const used = new Set<number>();
+  const families = familiesOf(page);
+  const warn = (path: string, code: string, message: string) =>
+    report(path, code, message, 'warning');
   for (const key of Object.keys(index.records)) {
     const value = index.records[key];
     if (!isObject(value)) continue;
@@ -65,6 +70,7 @@ export function checkCartRules(page: unknown, base: string, out: Finding[]): voi
     const path: Lazy = () => childPointer(recordsPath, key);
     checkKey(key, value, path, report);
     checkTemplate(value, index, used, path, report);
+    checkEventLists(value, families, path, warn);
     switch (value.tag) {
       case 'item':
         checkItem(key, value, index, path, report);
@@ -81,6 +87,7 @@ export function checkCartRules(page: unknown, base: string, out: Finding[]): voi
     }
   }
   checkDescriptors(page, used, base, report);
+  checkCartGlobal(page, base, out);
 }
 
 function indexPage(page: Record<string, unknown>): CartIndex {
@@ -265,7 +272,7 @@ function checkTrackingArgs(
     const actions = events[name];
     if (!Array.isArray(actions)) continue;
     actions.forEach((action, at) => {
-      if (!isObject(action) || !TRACKING_TYPES.has(action.type as string)) return;
+      if (!isObject(action) || !TRACKING.has(action.type as string)) return;
       if (!isObject(action.fields)) return;
       const args = isObject(action.fields.args) ? action.fields.args : {};
       const problem = argsProblem(args, expected);

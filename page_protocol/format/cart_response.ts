@@ -3,12 +3,15 @@
  * refined (its type, its id form, its fields, and the footer's extension texts). A tag the
  * vocabulary does not name falls back to the generic record, so the description stays open.
  */
+import { CART_ACTION_TYPES } from './cart_events.js';
 import { APP_ITEM_FIELDS, fieldsOfTag, footerExtensionMap } from './cart_fields.js';
+import { CART_GLOBAL } from './cart_global.js';
 import { APP_ITEM_TYPE, CART_TAGS, type CartTag } from './cart_vocabulary.js';
 import { definitions, page, pageResponseFormat, record } from './page_response.js';
 import {
   casesOf,
   type FormatDescription,
+  listOf,
   mapOf,
   type ObjectShape,
   objectOf,
@@ -31,9 +34,32 @@ function share(name: string, shape: Shape): Shape {
   return ref(name);
 }
 
+/** Each cart action refined by its type; an action of another type is a generic action. */
+const actionCases: Record<string, Shape> = {};
+for (const entry of CART_ACTION_TYPES) {
+  actionCases[entry.type] = share(`action.${entry.type}`, {
+    ...objectOf(
+      `a ${entry.type} action`,
+      { tag: text(), type: text({ enum: [entry.type] }), fields: entry.fields },
+      ['type'],
+    ),
+  });
+}
+const cartAction = share(
+  'cartAction',
+  casesOf('type', actionCases, ref('action'), 'a cart action record'),
+);
+const cartEvents = mapOf(
+  listOf(cartAction, 'a list of actions'),
+  'an object of event name to actions',
+);
+
 const recordParts: Record<string, Shape> = {};
 for (const key of Object.keys(record.properties)) {
-  recordParts[key] = share(`record.${key}`, record.properties[key]!);
+  recordParts[key] =
+    key === 'events'
+      ? share('cartEvents', cartEvents)
+      : share(`record.${key}`, record.properties[key]!);
 }
 
 function tagRecord(entry: CartTag, name: string, type: string, fields: ObjectShape): Shape {
@@ -72,6 +98,8 @@ for (const entry of CART_TAGS) {
       : own;
 }
 
+const cartGlobal = share('cartGlobal', CART_GLOBAL);
+
 const cartRecord = casesOf('tag', cases, ref('record'), 'a cart component record');
 
 export const cartResponseFormat: FormatDescription = {
@@ -95,6 +123,7 @@ export const cartResponseFormat: FormatDescription = {
       properties: {
         ...page.properties,
         data: mapOf(ref('cartRecord'), 'an object of component key to record'),
+        global: cartGlobal,
       },
     },
   },

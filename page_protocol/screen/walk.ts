@@ -29,7 +29,10 @@ export interface DrawList {
   header: DrawItem[];
   body: DrawItem[];
   footer: DrawItem[];
-  /** Records reached but not drawn (`status` "hidden"); nothing below them is walked. */
+  /**
+   * Records reached but not drawn (`status` "hidden", or outside the view walked); nothing below
+   * them is walked.
+   */
   hidden: string[];
   /** Keys reached that have no record; nothing below them is walked. */
   missing: string[];
@@ -47,9 +50,33 @@ export interface WalkOptions {
    * 1000 plus four per child entry of the page.
    */
   maxVisits?: number;
+  /**
+   * The cart view to draw ("main", "manage", "priceDown", a rule filter ...): a record whose
+   * `filterItems` list does not name it is not drawn. Records without such a list show in every
+   * view. Without a view nothing is filtered.
+   */
+  view?: string;
+  /**
+   * Records drawn in place of the page's under the same key, whether or not the page's is hidden
+   * (the filter header of a rule filter's view, with its title).
+   */
+  shown?: ReadonlyMap<string, ComponentRecord>;
+  /** Records that give way in this drawing: not drawn, nothing below them walked. */
+  givesWay?: (key: string, record: ComponentRecord) => boolean;
 }
 
 const STRUCTURE_PATH = '/hierarchy/structure';
+
+/**
+ * `visibleInView` turned over, read the short way on every record the walk reaches: "fields"
+ * and "filterItems" are no names of the object prototype, so a plain read finds only own data.
+ */
+function outsideView(record: ComponentRecord, view: string): boolean {
+  const fields = record.fields;
+  if (typeof fields !== 'object' || fields === null) return false;
+  const items = (fields as { filterItems?: unknown }).filterItems;
+  return Array.isArray(items) && !items.includes(view);
+}
 
 /** The page as a screen first draws it: the sub-tree under `root`. */
 export function drawPage(state: PageState, options: WalkOptions = {}): DrawList {
@@ -86,19 +113,25 @@ function walk(state: PageState, start: string, options: WalkOptions): DrawList {
   // A bound that is not a number (NaN compares false) would let shared children run away.
   const given = options.maxVisits;
   const bound = typeof given === 'number' && given >= 0 ? given : defaultVisitBound(state);
+  const { view, shown, givesWay } = options;
   const onPath = new Set<string>();
   const stack: Frame[] = [];
   let visits = 0;
 
   const enter = (key: string, parent: string | null): void => {
     visits++;
-    const record = state.records.get(key);
+    const instead = shown?.get(key);
+    const record = instead ?? state.records.get(key);
     if (record === undefined) {
       list.missing.push(key);
       return;
     }
     list.reached++;
-    if (record.status === 'hidden') {
+    if (
+      (instead === undefined &&
+        (record.status === 'hidden' || (view !== undefined && outsideView(record, view)))) ||
+      givesWay?.(key, record) === true
+    ) {
       list.hidden.push(key);
       return;
     }

@@ -101,6 +101,28 @@ describe('a standard validator with the schema', () => {
     expect(validatePage(answer)).toBe(true);
   });
 
+  it.each<[string, (answer: any) => void, string]>([
+    [
+      'an openUrl of another page type',
+      (answer) => (answer.data.data.item_41000000101.events.itemClick[0].fields.pageType = 'Web'),
+      '/data/data/item_41000000101/events/itemClick/0/fields/pageType',
+    ],
+    [
+      'a checked-items limit as text',
+      (answer) => (answer.data.global.feature.checkMax = '50'),
+      '/data/global/feature/checkMax',
+    ],
+  ])('rejects %s in events and settings with the cart schema too', (_, change, path) => {
+    const answer = JSON.parse(exampleText('cart-update.json'));
+    change(answer);
+    expect(validateCart(answer)).toBe(false);
+    expect((validateCart.errors ?? []).map(errorPath)).toContain(path);
+    const errors = lib
+      .read(answer, { profile: 'cart' })
+      .findings.filter((f) => f.severity === 'error');
+    expect(errors.map((f) => f.path)).toEqual([path]);
+  });
+
   it.each(MALFORMED.filter((entry) => entry.level === 'shape'))(
     'rejects $name where the library does',
     (entry) => {

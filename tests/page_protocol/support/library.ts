@@ -21,14 +21,17 @@ export function exampleText(name: string): string {
   return readFileSync(join(EXAMPLES, name), 'utf8');
 }
 
-/** Every sample file, relative to examples/page_protocol. */
+/** Tap lists of the stand-in cart screen ("NAME.taps.json"), which are no pages. */
+export const isTapList = (file: string): boolean => file.endsWith('.taps.json');
+
+/** Every sample page file, relative to examples/page_protocol. */
 export function exampleFiles(): string[] {
   const found: string[] = [];
   const visit = (folder: string): void => {
     for (const name of readdirSync(folder).sort()) {
       const path = join(folder, name);
       if (statSync(path).isDirectory()) visit(path);
-      else if (name.endsWith('.json')) found.push(relative(EXAMPLES, path));
+      else if (name.endsWith('.json') && !isTapList(name)) found.push(relative(EXAMPLES, path));
     }
   };
   visit(EXAMPLES);
