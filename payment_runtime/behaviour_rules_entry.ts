@@ -1,4 +1,4 @@
-import { type PageRoot, setMember } from './page.ts';
+import { type PageRoot, setMember } from './core/page.ts';
 import {
   buildRuleTable,
   computeClassification,

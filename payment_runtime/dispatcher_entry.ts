@@ -1,4 +1,4 @@
-import { installDispatcher } from './dispatcher.ts';
-import type { PageRoot } from './page.ts';
+import { installDispatcher } from './core/dispatcher.ts';
+import type { PageRoot } from './core/page.ts';
 
 installDispatcher(__hostRoot__ as PageRoot);

@@ -1,4 +1,4 @@
-import { type PageRoot, setMember } from './page.ts';
+import { type PageRoot, setMember } from './core/page.ts';
 import { buildJsBridgeUtil } from './page_libraries/js_bridge_util.ts';
 
 const root = __hostRoot__ as PageRoot;

@@ -1,4 +1,4 @@
-import { installQuestionnaire } from './questionnaire.ts';
-import type { PageRoot } from './page.ts';
+import { installQuestionnaire } from './page_libraries/questionnaire.ts';
+import type { PageRoot } from './core/page.ts';
 
 installQuestionnaire(__hostRoot__ as PageRoot);

@@ -1,4 +1,4 @@
-import { installCore } from './core.ts';
-import type { PageRoot } from './page.ts';
+import { installCore } from './core/core.ts';
+import type { PageRoot } from './core/page.ts';
 
 installCore(__hostRoot__ as PageRoot);

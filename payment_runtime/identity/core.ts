@@ -3,14 +3,14 @@
  * from the cashier core's shared helper groups and the identity modules where the check differs.
  * It carries no tracking, cache, cashier calls, confirm override, gesture hooks or `Tracker`.
  */
-import { type CoreRecipe, assembleCore, type HelperGroup, type LoadStep } from '../core.ts';
-import { dialogHelpers } from '../dialogs.ts';
-import { elementHelpers } from '../element_helpers.ts';
-import { leavingHelpers } from '../host_actions.ts';
-import { logRecordHelpers } from '../logging.ts';
-import type { Page, PageRoot } from '../page.ts';
-import { versionHelpers, windowSize } from '../platform_profile.ts';
-import { textHelpers } from '../text_helpers.ts';
+import { type CoreRecipe, assembleCore, type HelperGroup, type LoadStep } from '../core/core.ts';
+import { dialogHelpers } from '../core/dialogs.ts';
+import { elementHelpers } from '../core/element_helpers.ts';
+import { leavingHelpers } from '../core/host_actions.ts';
+import { logRecordHelpers } from '../core/logging.ts';
+import type { Page, PageRoot } from '../core/page.ts';
+import { versionHelpers, windowSize } from '../core/platform_profile.ts';
+import { textHelpers } from '../core/text_helpers.ts';
 import { identityDialogHelpers } from './dialogs.ts';
 import { identityLinkHelpers } from './links.ts';
 import { identityLoggingHelpers } from './logging.ts';

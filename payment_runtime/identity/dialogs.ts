@@ -2,8 +2,8 @@
  * The identity check's own dialogs. Android renderers show them themselves; elsewhere the native
  * identity module shows them, asked through an external-action event.
  */
-import { guardedCallback } from '../dialogs.ts';
-import type { Callback, Helper, Page } from '../page.ts';
+import { guardedCallback } from '../core/dialogs.ts';
+import type { Callback, Helper, Page } from '../core/page.ts';
 import { JEH_EVENTS, JEH_EXTERNAL_ACTIONS } from './events.ts';
 
 export function identityDialogHelpers(page: Page): Record<string, Helper> {

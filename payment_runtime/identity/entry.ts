@@ -1,4 +1,4 @@
-import type { PageRoot } from '../page.ts';
+import type { PageRoot } from '../core/page.ts';
 import { installIdentityCore } from './core.ts';
 
 installIdentityCore(__hostRoot__ as PageRoot);

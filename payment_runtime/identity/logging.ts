@@ -1,6 +1,6 @@
 /** The identity copy's action log and page-init count, which differ from the cashier's. */
-import { sendLog } from '../logging.ts';
-import { given, type Helper, type Page } from '../page.ts';
+import { sendLog } from '../core/logging.ts';
+import { given, type Helper, type Page } from '../core/page.ts';
 
 export function identityLoggingHelpers(page: Page): Record<string, Helper> {
   const { zud } = page;

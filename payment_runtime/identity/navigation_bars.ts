@@ -9,9 +9,9 @@ import {
   navBackVia,
   pressableElement,
   textOf,
-} from '../navigation_bars.ts';
-import { anyText, given, type Helper, own, type Page, type RendererElement } from '../page.ts';
-import { windowSize } from '../platform_profile.ts';
+} from '../core/navigation_bars.ts';
+import { anyText, given, type Helper, own, type Page, type RendererElement } from '../core/page.ts';
+import { windowSize } from '../core/platform_profile.ts';
 
 /** A spoken label without the button trait, which identity bars never set. */
 function sayOnly(element: RendererElement | undefined, alt?: string): void {

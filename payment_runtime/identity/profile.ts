@@ -3,9 +3,9 @@
  * `zud`: page data first, then platform and device, then the resource path; and its own icon paths
  * and layout sizes (a taller iOS bar, no status-bar strip, no dark icons).
  */
-import type { PageRoot, RendererDocument, Zud } from '../page.ts';
-import { pageData, readAttr, readPlatform, sheetHeight } from '../platform_profile.ts';
-import { readSettings } from '../settings.ts';
+import type { PageRoot, RendererDocument, Zud } from '../core/page.ts';
+import { pageData, readAttr, readPlatform, sheetHeight } from '../core/platform_profile.ts';
+import { readSettings } from '../core/settings.ts';
 
 export function readIdentityProfile(root: PageRoot, doc: RendererDocument): Zud {
   // Pages read rpcData from their start function on: a page without it gets an empty record

@@ -3,9 +3,9 @@
  * functions that leave the check or switch to another method. Loaded after the identity copy of
  * the core, whose `jehConfirm` asks before leaving; it reaches the core only through `zud`.
  */
-import { reportCaught } from '../logging.ts';
-import { type Callback, type Helper, own, type Page, type PageRoot } from '../page.ts';
-import { readPlatform } from '../platform_profile.ts';
+import { reportCaught } from '../core/logging.ts';
+import { type Callback, type Helper, own, type Page, type PageRoot } from '../core/page.ts';
+import { readPlatform } from '../core/platform_profile.ts';
 import { JEH_EVENTS } from './events.ts';
 
 export interface Veq {

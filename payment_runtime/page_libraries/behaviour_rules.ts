@@ -3,7 +3,7 @@
  * table `config_rules` applied to them, and the suffix test `endsWith`. Both classification calls
  * answer at once, since the renderer waits for them.
  */
-import { entryOf, isList, isRecord, isText, own, type Rec, setOwn } from '../page.ts';
+import { entryOf, isList, isRecord, isText, own, type Rec, setOwn } from '../core/page.ts';
 
 export type Rule = (
   behaviors: unknown[],

@@ -2,7 +2,7 @@
  * The page library `CommonUtil`: text and record functions, thin wrappers over the core's logs in
  * the argument order page scripts use, and the wallet's own tracking records ("vabtracker").
  */
-import { anyText, given, isList, type PageRoot, type Rec } from '../page.ts';
+import { anyText, given, isList, type PageRoot, type Rec } from '../core/page.ts';
 import { callCore } from './library_support.ts';
 import { merge } from './merge.ts';
 import {

@@ -19,7 +19,7 @@ import {
   type PageRoot,
   type Rec,
   setOwn,
-} from '../page.ts';
+} from '../core/page.ts';
 import {
   callCore,
   coreOf,

@@ -14,7 +14,7 @@ import {
   own,
   type PageRoot,
   type Zud,
-} from '../page.ts';
+} from '../core/page.ts';
 
 /** The core's namespace as the page holds it now, or nothing when the core is not loaded. */
 export function coreOf(root: PageRoot): Zud | undefined {

@@ -3,7 +3,7 @@
  * and hand a non-empty answer back for a template update. The value passes unchanged: checking the
  * template it names is the renderer's.
  */
-import { isList, isRecord, isText, later, own, type PageRoot } from '../page.ts';
+import { isList, isRecord, isText, later, own, type PageRoot } from '../core/page.ts';
 import { coreHelper, invokeCommand, reportCaught } from './library_support.ts';
 
 const MIN_SDK = '10.8.53.4';

@@ -1,5 +1,5 @@
 /** `merge` of `CommonUtil`: plain records copied deeply into the target, everything else assigned. */
-import { isRecord, own, type Rec, setOwn } from '../page.ts';
+import { isRecord, own, type Rec, setOwn } from '../core/page.ts';
 import { keysOf } from './text_and_records.ts';
 
 /**

@@ -1,5 +1,5 @@
 /** The text and record functions of `CommonUtil`: plain values in, plain values out. */
-import { anyText, entryOf, hasOwn, isList, isRecord, isText } from '../page.ts';
+import { anyText, entryOf, hasOwn, isList, isRecord, isText } from '../core/page.ts';
 
 /** Own enumerable keys; a record that cannot be enumerated (a revoked Proxy) has none. */
 export function keysOf(record: object): string[] {

@@ -10,7 +10,7 @@ import {
   readRuntimeScripts,
 } from '../../hosts/payment_renderer.ts';
 import { runInQuickJS } from '../../hosts/quickjs.ts';
-import { filledLimits, withinLimits } from '../../payment_runtime/questionnaire.ts';
+import { filledLimits, withinLimits } from '../../payment_runtime/page_libraries/questionnaire.ts';
 import { IOS_SDK, trackingRecords, trail } from './support/page.ts';
 
 const USQ = readFileSync(join(PAYMENT_DIST, 'zud-usq.js'), 'utf8');

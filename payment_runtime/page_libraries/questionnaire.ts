@@ -13,7 +13,7 @@ import {
   own,
   type PageRoot,
   type Rec,
-} from './page.ts';
+} from '../core/page.ts';
 
 const DAY = 24 * 3600 * 1000;
 const WEEK = 7 * DAY;
