@@ -3,13 +3,32 @@
  *   B1  4 properties x 10 values (10,000 variants), a fifth out of stock, 30 "change_prop" calls
  *   B2  3 properties x 10 values plus 5 single-value properties (1,000 variants, 8-part paths)
  *   B3  one variant with 20 properties, and one with 32 (past the sub-path bound)
+ *   B10 3 x 10 and 4 x 10 values (1,000 and 10,000 variants), a fifth out of stock, every variant
+ *       priced with `price` and `subPrice` records, property taps cycling over the values
  */
 import type { SessionStep } from '../hosts/panel_session.ts';
 import { benchSession } from './variant_panel_session.ts';
 
 type Props = { pid: string; vids: string[] }[];
 
-function product(props: Props, outOfStock: (index: number) => boolean): Record<string, unknown> {
+type Pricing = (index: number) => Record<string, unknown>;
+
+const textPrice: Pricing = (index) => ({ price: { priceText: String(100 + (index % 7)) } });
+
+/** A price and a struck-through price, each with its amount in fen and its text. */
+const pricePair: Pricing = (index) => {
+  const yuan = 100 + (index % 7);
+  return {
+    price: { priceMoney: yuan * 100, priceText: String(yuan) },
+    subPrice: { priceMoney: (yuan + 20) * 100, priceText: String(yuan + 20) },
+  };
+};
+
+function product(
+  props: Props,
+  outOfStock: (index: number) => boolean,
+  pricing: Pricing = textPrice,
+): Record<string, unknown> {
   let combos: string[][] = [[]];
   for (const prop of props) combos = combos.flatMap((c) => prop.vids.map((vid) => [...c, vid]));
   const skus: unknown[] = [];
@@ -19,7 +38,7 @@ function product(props: Props, outOfStock: (index: number) => boolean): Record<s
     skus.push({ skuId, propPath: vids.map((vid, i) => `${props[i]!.pid}:${vid}`).join(';') });
     sku2info[skuId] = {
       quantity: outOfStock(index) ? '0' : String(1 + (index % 50)),
-      price: { priceText: String(100 + (index % 7)) },
+      ...pricing(index),
     };
   });
   return {
@@ -90,6 +109,19 @@ export function run(): void {
           extraParams: [{ pvId: `${props[0]!.pid}:${props[0]!.vids[0]}`, canSelect: true }],
         },
       ],
+    );
+  }
+
+  for (const [count, calls, rounds] of [
+    [3, 60, 5],
+    [4, 30, 3],
+  ] as const) {
+    const props = grid(count, 10);
+    benchSession(
+      `B10 ${count} x 10 values, ${(10 ** count).toLocaleString('en-US')} variants priced with price and subPrice, ${calls} taps`,
+      product(props, (i) => i % 5 === 0, pricePair),
+      changeProps(props, calls),
+      { rounds },
     );
   }
 }

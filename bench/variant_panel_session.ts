@@ -1,7 +1,10 @@
 /**
  * Times a panel session on the "Android" text path through the stand-in host: the first call of a
- * panel (on a fresh engine each round), and the later calls, each fed the previous answer's kept
- * state as text. Every figure is set against the JSON floor of the same calls.
+ * panel and the later calls, each fed the previous answer's kept state as text. Two settings:
+ * fresh script, as a host opens a panel (each round loads the built script into a new `node:vm`
+ * context and plays the whole session there), and warm engine (every round a fresh panel on one
+ * engine that has served the session before). Every figure is set against the JSON floor of the
+ * same calls.
  */
 import { createPanelHost, type PanelHost } from '../hosts/panel_host.ts';
 import { buildCall, readAnswer, type Session, type SessionStep } from '../hosts/panel_session.ts';
@@ -10,10 +13,19 @@ import { figures, jsonFloor, ms, ratio, row, timeOnce } from './measure.ts';
 export interface SessionBenchOptions {
   /** Fresh panels played; every round gives one first call and all later calls. */
   rounds?: number;
+  /** Scripts loaded afresh, one panel each; `rounds` by default. */
+  freshRounds?: number;
   session?: Omit<Session, 'steps'>;
 }
 
+export interface CallFigures {
+  first: { time: number; floor: number };
+  later: { median: number; p95: number; floorMedian: number; floorP95: number };
+}
+
 export interface SessionBenchResult {
+  /** A new `node:vm` context with the built script for every panel. */
+  fresh: CallFigures;
   first: { time: number; floor: number };
   /** The first call on a freshly loaded script, whose code the engine has not run before. */
   coldFirst: { time: number; floor: number };
@@ -50,6 +62,48 @@ function playTimed(
 
 const median = (values: number[]) => figures(values).median;
 
+function summarise(timed: { first: Samples; later: Samples }): CallFigures {
+  const times = figures(timed.later.times);
+  const floors = figures(timed.later.floors);
+  return {
+    first: { time: median(timed.first.times), floor: median(timed.first.floors) },
+    later: {
+      median: times.median,
+      p95: times.p95,
+      floorMedian: floors.median,
+      floorP95: floors.p95,
+    },
+  };
+}
+
+const emptyTimings = () => ({
+  first: { times: [], floors: [] } as Samples,
+  later: { times: [], floors: [] } as Samples,
+});
+
+function printFigures(setting: string, result: CallFigures, hasLater: boolean): void {
+  const { first, later } = result;
+  row(
+    `${setting}: first call`,
+    ms(first.time),
+    `floor ${ms(first.floor)}`,
+    ratio(first.time, first.floor),
+  );
+  if (!hasLater) return;
+  row(
+    `${setting}: later calls, median`,
+    ms(later.median),
+    `floor ${ms(later.floorMedian)}`,
+    ratio(later.median, later.floorMedian),
+  );
+  row(
+    `${setting}: later calls, p95`,
+    ms(later.p95),
+    `floor ${ms(later.floorP95)}`,
+    ratio(later.p95, later.floorP95),
+  );
+}
+
 export function benchSession(
   label: string,
   product: unknown,
@@ -58,6 +112,11 @@ export function benchSession(
 ): SessionBenchResult {
   const rounds = options.rounds ?? 5;
   const session: Session = { ...options.session, platform: 'Android', steps };
+  // As a host opens a panel: the script loaded into a new context, its code never run before.
+  const freshTimed = emptyTimings();
+  for (let round = 0; round < (options.freshRounds ?? rounds); round++) {
+    playTimed(createPanelHost(), session, product, freshTimed);
+  }
   const cold: Samples = { times: [], floors: [] };
   for (let i = 0; i < 3; i++)
     playTimed(
@@ -73,42 +132,20 @@ export function benchSession(
   // fresh panel on the same, warmed engine, as a host does when the page opens again.
   const host = createPanelHost({ realm: 'shared' });
   playTimed(host, session, product);
-  const timed = {
-    first: { times: [], floors: [] } as Samples,
-    later: { times: [], floors: [] } as Samples,
-  };
+  const timed = emptyTimings();
   for (let round = 0; round < rounds; round++) playTimed(host, session, product, timed);
-  const first = { time: median(timed.first.times), floor: median(timed.first.floors) };
+  const fresh = summarise(freshTimed);
+  const { first, later } = summarise(timed);
   const coldFirst = { time: median(cold.times), floor: median(cold.floors) };
-  const times = figures(timed.later.times);
-  const floors = figures(timed.later.floors);
-  const later = {
-    median: times.median,
-    p95: times.p95,
-    floorMedian: floors.median,
-    floorP95: floors.p95,
-  };
+  const hasLater = timed.later.times.length > 0;
   console.log(`  ${label}`);
-  row('first call', ms(first.time), `floor ${ms(first.floor)}`, ratio(first.time, first.floor));
+  printFigures('fresh script', fresh, hasLater);
+  printFigures('warm engine', { first, later }, hasLater);
   row(
-    'first call, freshly loaded script',
+    'first call, script reloaded in this realm',
     ms(coldFirst.time),
     `floor ${ms(coldFirst.floor)}`,
     ratio(coldFirst.time, coldFirst.floor),
   );
-  if (timed.later.times.length > 0) {
-    row(
-      'later calls, median',
-      ms(later.median),
-      `floor ${ms(later.floorMedian)}`,
-      ratio(later.median, later.floorMedian),
-    );
-    row(
-      'later calls, p95',
-      ms(later.p95),
-      `floor ${ms(later.floorP95)}`,
-      ratio(later.p95, later.floorP95),
-    );
-  }
-  return { first, coldFirst, later };
+  return { fresh, first, coldFirst, later };
 }

@@ -70,8 +70,54 @@ const NOT_OLD_INSTALLMENT = sku('id_biz_installment', ['isOldInstallment']);
 const NO_INSTALLMENT = sku('id_biz_installment', ['']);
 const NO_SERVICES = [...sku('id_biz_custom_service', ['']), ...sku('id_biz_service', [''])];
 
+/** The area record carries no `sellerId` (its tap reads it, but the record is built without it). */
+const AREA_SELLER = sku('id_biz_area', ['sellerId']);
+/** No sample's product has a seller plug-in before ordering: `isvCustom` is an empty record. */
+const NO_SELLER_PLUGIN = sku('id_biz_bottom', ['isvCustom.pluginParams', 'isvCustom.pluginId']);
+/** No review keywords or guarantees switched on: the protection line is an empty record. */
+const NO_PROTECTION = sku('id_biz_strategic', ['', 'url']);
+/** No `skuCore.atmosphere` nor countdown. */
+const NO_ATMOSPHERE = sku('id_biz_atmosphere', ['']);
+/** No size recommendation texts: the size chart is left out. */
+const NO_SIZE_CHART = sku('id_biz_size_chart', ['', 'buttonUrl', 'itemId', 'sellerId']);
+/** No `skuCore.skuItem.carModel`. */
+const NO_CAR_MODEL = sku('id_biz_car_model', ['', 'editUrl', 'matchUrl']);
+/** No supermarket groups (`relatedActionsData`). */
+const NO_SUPERMARKET = sku('id_biz_yotrak_cpu', [
+  'skuBeans.skuItemBeans',
+  'currentItem.itemId',
+  'currentItem.requestParams.locType',
+  'currentItem.groupId',
+]);
+/** No `resource.relatedAuctions`. */
+const NO_RELATED = sku('id_biz_relatedAuctions', ['', 'items', 'title']);
+/** Neither `showAddress` nor `showAddressKestun`: the area section is left out. */
+const NO_AREA = sku('id_biz_area', ['', 'wrapperUrl', 'itemType', 'areaId', 'itemId', 'loadUrl']);
+/** No option groups nor contract components in the product data. */
+const NO_OPTIONS = [...sku('id_biz_normal_select', ['']), ...sku('id_biz_component', [''])];
+/** No `skuCore.skuItem.storeInfo`: the store choice is an empty record. */
+const NO_STORE = sku('id_biz_store', ['', 'storeList', 'toast']);
+/** `extraRequest` describes only the opening call of a credit method the buyer has not opened. */
+const NO_CREDIT_REQUEST = sku('id_biz_bottom', [
+  'extraRequest.requestAPIMethod',
+  'extraRequest.requestAPIVersion',
+  'extraRequest.requestUsePost',
+  'extraRequest.requestNeedIxu',
+  'extraRequest.requestParams',
+  'extraRequest.requestSuccessKey',
+  'extraRequest.requestFailKey',
+]);
+/** No current buy-method record: `kuzBizParams` is an empty record. */
+const NO_BUY_METHOD_BIZ = sku('id_biz_bottom', ['kuzBizParams.biz']);
+
 /** Nothing in any sample fills these. */
-const EVERY_SAMPLE = [...NEVER_FILLED, ...NO_VALUE_CHOOSER, ...NO_TARGET_ITEM];
+const EVERY_SAMPLE = [
+  ...NEVER_FILLED,
+  ...NO_VALUE_CHOOSER,
+  ...NO_TARGET_ITEM,
+  ...AREA_SELLER,
+  ...NO_SELLER_PLUGIN,
+];
 /** No services and no instalment plans: neither section is drawn. */
 const NO_SERVICES_OR_PLANS = [
   ...NO_SERVICES,
@@ -79,53 +125,77 @@ const NO_SERVICES_OR_PLANS = [
   ...NOT_NEW_INSTALLMENT,
   ...NOT_OLD_INSTALLMENT,
 ];
+/** The informational and store sections that only the two richest samples carry. */
+const NO_EXTRA_SECTIONS = [
+  ...NO_ATMOSPHERE,
+  ...NO_SIZE_CHART,
+  ...NO_CAR_MODEL,
+  ...NO_AREA,
+  ...NO_OPTIONS,
+  ...NO_STORE,
+];
 
-/**
- * Per sample, what resolves to nothing in the last answer of its session, bindings of the
- * modules in WAITING_FOR_MODULE left aside.
- */
+/** What a plain product lacks: every informational, option and store section. */
+const PLAIN_PRODUCT = [
+  ...EVERY_SAMPLE,
+  ...NO_PROTECTION,
+  ...NO_EXTRA_SECTIONS,
+  ...NO_SUPERMARKET,
+  ...NO_RELATED,
+];
+/** No buy-method records at all: no choice, no description, no opening request, no `biz`. */
+const NO_BUY_METHOD_DATA = [
+  ...NO_BUY_METHODS,
+  ...CREDIT_DESC,
+  ...SHOP_DESC,
+  ...NO_CREDIT_REQUEST,
+  ...NO_BUY_METHOD_BIZ,
+];
+
+/** Per sample, what resolves to nothing in the last answer of its session. */
 const EXPECTED_NOTHING: Record<string, string[]> = {
-  // ends on the plain buy method: no description; no services, no plans
+  // ends on the plain buy method: no description; no services, no plans; the buy method is
+  // already open, so no opening request
   '01_buy_methods.json': [
-    ...EVERY_SAMPLE,
+    ...PLAIN_PRODUCT,
     ...CREDIT_DESC,
     ...SHOP_DESC,
     ...NOT_DONATE,
     ...NO_SERVICES_OR_PLANS,
+    ...NO_CREDIT_REQUEST,
   ],
   // no caller token, no buy methods, services or plans
   '02_property_quantity.json': [
-    ...EVERY_SAMPLE,
+    ...PLAIN_PRODUCT,
     ...NO_UNIQUE_ID,
-    ...NO_BUY_METHODS,
-    ...CREDIT_DESC,
-    ...SHOP_DESC,
+    ...NO_BUY_METHOD_DATA,
     ...NOT_DONATE,
     ...NO_SERVICES_OR_PLANS,
   ],
   // plan-form instalments; no buy methods
   '03_services_installment_head.json': [
-    ...EVERY_SAMPLE,
-    ...NO_BUY_METHODS,
-    ...CREDIT_DESC,
-    ...SHOP_DESC,
+    ...PLAIN_PRODUCT,
+    ...NO_BUY_METHOD_DATA,
     ...NOT_DONATE,
     ...NOT_NEW_INSTALLMENT,
   ],
-  // bank-form instalments and the credit buy method
+  // bank-form instalments and the unopened credit buy method; no protection switch, no
+  // supermarket or related items; a complete variant is chosen, so the store asks for nothing
   '04_every_section_bank.json': [
     ...EVERY_SAMPLE,
+    ...NO_PROTECTION,
+    ...NO_SUPERMARKET,
+    ...NO_RELATED,
+    ...sku('id_biz_store', ['toast']),
     ...SHOP_DESC,
     ...NOT_DONATE,
     ...NOT_OLD_INSTALLMENT,
   ],
   // an item without properties: no property section, and the head shows no price pair
   '05_donation.json': [
-    ...EVERY_SAMPLE,
+    ...PLAIN_PRODUCT,
     ...NO_UNIQUE_ID,
-    ...NO_BUY_METHODS,
-    ...CREDIT_DESC,
-    ...SHOP_DESC,
+    ...NO_BUY_METHOD_DATA,
     ...sku('id_biz_property', [
       'show_property',
       'sku_property',
@@ -140,39 +210,31 @@ const EXPECTED_NOTHING: Record<string, string[]> = {
   // plan-form instalments beside the supermarket's and related items
   '06_plan_supermarket_related.json': [
     ...EVERY_SAMPLE,
-    ...NO_BUY_METHODS,
-    ...CREDIT_DESC,
-    ...SHOP_DESC,
+    ...NO_PROTECTION,
+    ...NO_EXTRA_SECTIONS,
+    ...NO_BUY_METHOD_DATA,
     ...NOT_DONATE,
     ...NOT_NEW_INSTALLMENT,
   ],
+  // every informational section and the store; the session ends on the block without a store,
+  // so neither the store list nor its prompt; no caller token, buy methods, services or plans
+  '07_options_store.json': [
+    ...EVERY_SAMPLE,
+    ...sku('id_biz_store', ['storeList', 'toast']),
+    ...NO_UNIQUE_ID,
+    ...NO_BUY_METHOD_DATA,
+    ...NOT_DONATE,
+    ...NO_SERVICES_OR_PLANS,
+  ],
+  // the bottom bar alone: no caller token, buy methods, services, plans or extra sections
+  '08_bottom_bar.json': [
+    ...PLAIN_PRODUCT,
+    ...NO_UNIQUE_ID,
+    ...NO_BUY_METHOD_DATA,
+    ...NOT_DONATE,
+    ...NO_SERVICES_OR_PLANS,
+  ],
 };
-
-/**
- * Modules still placeholders in this tree: their bindings resolve to nothing whatever the sample.
- * Once a module lands, drop it here, run with PRINT_BINDING_COVERAGE=1 and add to each sample
- * what still resolves to nothing there (its data lacks the section, or the key is the undrawn
- * one of a pair).
- */
-const WAITING_FOR_MODULE = [
-  'id_biz_atmosphere',
-  'id_biz_strategic',
-  'id_biz_size_chart',
-  'id_biz_car_model',
-  'id_biz_yotrak_cpu',
-  'id_biz_relatedAuctions',
-  'id_biz_area',
-  'id_biz_normal_select',
-  'id_biz_component',
-  'id_biz_store',
-  'id_biz_bottom_tips',
-  'id_biz_bottom',
-];
-
-const waitingFor = (text: string) =>
-  WAITING_FOR_MODULE.some(
-    (id) => text.startsWith(`\${sku_script.${id}}`) || text.startsWith(`\${sku_script.${id}.`),
-  );
 
 function nothingIn(bizState: unknown): string[] {
   return BINDINGS.filter(
@@ -215,8 +277,7 @@ describe('binding coverage on the sample sessions', () => {
     const { last } = lastAnswer(name);
     const nothing = nothingIn(last.bizState);
     if (process.env.PRINT_BINDING_COVERAGE) console.log(name, JSON.stringify(nothing, null, 2));
-    const expected = (EXPECTED_NOTHING[name] ?? []).filter((t) => !waitingFor(t));
-    expect(nothing.filter((t) => !waitingFor(t)).sort()).toEqual([...new Set(expected)].sort());
+    expect([...nothing].sort()).toEqual([...new Set(EXPECTED_NOTHING[name] ?? [])].sort());
     for (const text of NEVER_FILLED) expect(nothing).toContain(text);
   });
 });

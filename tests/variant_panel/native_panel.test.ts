@@ -495,6 +495,50 @@ describe('the card templates` own choices', () => {
     expect(openPanel().tapBottomButton(item).map(brief)).toEqual(expected);
   });
 
+  describe('on the bottom records the real engine builds', () => {
+    const bar = loadSampleSession('08_bottom_bar.json').product;
+    const items = (panel: NativePanel) =>
+      (answer(panel).bizState.id_biz_bottom as { items: Json[] }).items;
+    /** The bar after choosing white and the capacity that is out of stock. */
+    function outOfStock(): NativePanel {
+      const panel = createNativePanel(createPanelHost(), { layout });
+      expect(panel.open({ initialState: bar }, { type: 'page_update' })).toBe(true);
+      for (const pvId of ['1627207:28320', '122216:3002']) {
+        const value = findDisplayItem(answer(panel).bizState.id_biz_property, { pvId });
+        panel.fire('sku_props', 'propChange', [value]);
+      }
+      return panel;
+    }
+
+    it('gives every button the flags and event name the templates read', () => {
+      const panel = outOfStock();
+      expect(items(panel).map((item) => item.eventName)).toEqual(['REPLENISH', 'FINDSIMILAR']);
+      const cases = Object.keys(
+        (layoutComponents(layout).find((c) => c.name === 'detail_gux_sku_bottom_bar')!.data as Json)
+          .caseValue as Json,
+      );
+      for (const item of items(panel)) {
+        expect(typeof item.enableClick).toBe('boolean');
+        expect(typeof item.enableAction).toBe('boolean');
+        expect([...cases, 'NO_CLICK', 'UNKNOWN']).toContain(item.eventName);
+      }
+    });
+
+    it('raises alreadyReplenished on a second tap after restocking', () => {
+      const panel = outOfStock();
+      panel.setGateway('ploq.bcpush.replenishment.remind.apply', ok());
+      const first = items(panel).find((item) => item.eventName === 'REPLENISH')!;
+      expect(panel.tapBottomButton(first).map(brief)).toContain('engine update_replenish success');
+      const again = items(panel).find((item) => item.eventName === 'REPLENISHED')!;
+      expect(panel.tapBottomButton(again).map(brief)).toEqual([
+        'toast 催过掌柜啦，正在补货中~',
+        'track 2101 SKU_Price_With_Action',
+        'track 2101 alreadyReplenished',
+      ]);
+      expect(panel.requests).toHaveLength(1);
+    });
+  });
+
   it.each<['decrease' | 'increase', Json, string[]]>([
     [
       'increase',
