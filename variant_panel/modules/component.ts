@@ -3,7 +3,7 @@
  * complete by the host's next page where the element asks for more input, and the purchase
  * parameters the choice yields, which the bottom bar reads.
  */
-import { isPlainRecord, own, ownRecord, setOwn } from '../record.ts';
+import { isPlainRecord, own, ownRecord, recordCopy, setOwn } from '../record.ts';
 import {
   BIZ_ID,
   type BizContext,
@@ -107,8 +107,9 @@ export function createComponentModule(host: ModuleHost): BizModule {
       const kept = ownRecord(context.storedData, BIZ_ID.component);
       if (!isEmpty(kept)) {
         state = {
-          checkedComponent: ownRecord(kept, 'checkedComponent'),
-          nextPageElementData: ownRecord(kept, 'nextPageElementData'),
+          // Changed in place by taps: the module's own copies, never the kept records.
+          checkedComponent: recordCopy(own(kept, 'checkedComponent')),
+          nextPageElementData: recordCopy(own(kept, 'nextPageElementData')),
         };
       }
       const catalog = catalogFor(context);

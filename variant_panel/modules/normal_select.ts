@@ -3,7 +3,7 @@
  * and automatic choices. Choices are kept per variant for the panel's life, so returning to a
  * variant finds its earlier choices; a variant seen for the first time gets its automatic ones.
  */
-import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { isPlainRecord, own, ownRecord, recordCopy } from '../record.ts';
 import { chosenSkuId } from '../service_price.ts';
 import {
   BIZ_ID,
@@ -73,7 +73,8 @@ export function createNormalSelectModule(_host: ModuleHost): BizModule {
     saveStoredData: () => ({ skuIdMap2SelectItems: map }),
     getDisplayData(context) {
       const kept = ownRecord(context.storedData, BIZ_ID.normalSelect);
-      if (!isEmpty(kept)) map = ownRecord(kept, 'skuIdMap2SelectItems');
+      // Choices are changed in place: the module's own copy, never the kept record it came from.
+      if (!isEmpty(kept)) map = recordCopy(own(kept, 'skuIdMap2SelectItems'));
       const skuId = chosenSkuId(context.storedData);
       const groups = variantGroups(context.originalData, skuId);
       if (own(context.opData, 'type') === 'change_normal_select') {

@@ -4,7 +4,7 @@
  * the trade tip and the trade parameters are worked out again on every call for the block that
  * is selected.
  */
-import { isPlainRecord, own, ownRecord } from '../record.ts';
+import { isPlainRecord, own, ownRecord, recordCopy } from '../record.ts';
 import { hasSku } from '../readers.ts';
 import { chosenSkuId } from '../service_price.ts';
 import { settingsOf } from '../settings.ts';
@@ -144,7 +144,8 @@ export function createStoreModule(host: ModuleHost): BizModule {
       const kept = ownRecord(context.storedData, BIZ_ID.store);
       if (!isEmpty(kept)) {
         const keptChoice = own(kept, 'checkedStoreInfo');
-        checked = isPlainRecord(keptChoice) ? keptChoice : { index: '0' };
+        // The choice is changed in place below: its own copy, never the kept record it came from.
+        checked = isPlainRecord(keptChoice) ? recordCopy(keptChoice) : { index: '0' };
       }
       applyOperation(checked, context.opData);
       return buildStoreDisplay(context, checked, settingsOf(host).storeListUrl);
