@@ -29,6 +29,11 @@ export interface PictureInput {
   isPropHasImage: boolean;
   /** The first of `item.images`, when the item has pictures. */
   itemImage: unknown;
+  /**
+   * Whether some variant has a picture of its own: asked by the strip and by the main picture,
+   * found by a scan of every variant, so found once per call (by `someVariantHasPicture`).
+   */
+  variantPictures?: boolean;
 }
 
 export interface MainPicture {
@@ -47,8 +52,9 @@ function firstSkuImage(sku: JsonRecord): unknown {
   return Array.isArray(images) && images.length > 0 && !isEmpty(images[0]) ? images[0] : undefined;
 }
 
-function someVariantHasPicture(index: VariantIndex): boolean {
-  return index.skus.some((sku) => firstSkuImage(sku) !== undefined);
+function someVariantHasPicture(input: PictureInput): boolean {
+  input.variantPictures ??= input.index.skus.some((sku) => firstSkuImage(sku) !== undefined);
+  return input.variantPictures;
 }
 
 /** The property's values that are records; the list itself when every entry is one. */
@@ -134,7 +140,7 @@ export function buildImageStrip(input: PictureInput): JsonRecord[] {
   if (input.index.skus.length === 0 || input.index.props.length === 0) return strip;
   const fallback = showsProduct ? input.itemImage : '';
   if (input.isPropHasImage) return strip.concat(propertyEntries(input, fallback));
-  if (!someVariantHasPicture(input.index)) return strip;
+  if (!someVariantHasPicture(input)) return strip;
   const head: JsonRecord[] = showsProduct
     ? [
         {
@@ -184,7 +190,7 @@ function chosenVariantPicture(input: PictureInput): MainPicture | undefined {
 export function findMainPicture(input: PictureInput): MainPicture {
   let found: MainPicture | undefined;
   if (input.isPropHasImage) found = chosenValuePicture(input);
-  else if (someVariantHasPicture(input.index)) found = chosenVariantPicture(input);
+  else if (someVariantHasPicture(input)) found = chosenVariantPicture(input);
   if (found) return found;
   return input.itemImage === undefined
     ? { mainPic: '', mainDesc: '', mainPVId: '' }
