@@ -46,6 +46,32 @@ describe('modules never write into what their context shares', () => {
     expect(frozen.alarms).toEqual(plain.alarms);
     expect(frozen.logs).toEqual(plain.logs);
   });
+
+  it.each(['02_property_quantity.json', '04_every_section_bank.json'])(
+    '%s: so do the operations the sample sessions leave out',
+    (name) => {
+      const { product } = loadSampleSession(name);
+      const session: Session = {
+        platform: 'Android',
+        steps: [
+          { type: 'page_update' },
+          { opState: { type: 'check_prop_value', eventData: { checkedPVs: '1627207:28320' } } },
+          { opState: { type: 'prop_bigImg_switch', eventData: { isBigMode: true } } },
+          { opState: { type: 'input_num', userInput: ['3'] } },
+          { opState: { type: 'service_update', eventData: { serviceId: 's1', uniqueId: 'u1' } } },
+          { opState: { type: 'prop_bigImg_switch', eventData: { isBigMode: false } } },
+          { opState: { type: 'none' } },
+        ],
+      };
+      const plain = directEngine();
+      const frozen = directEngine();
+      for (const text of sessionTexts(session, product)) {
+        const expected = answerOf(plain.main(text));
+        expect(JSON.parse(JSON.stringify(frozen.callOwned(frozenCall(text))))).toEqual(expected);
+      }
+      expect(frozen.alarms).toEqual(plain.alarms);
+    },
+  );
 });
 
 /** Values 0..9 of `count` properties, every variant priced with a price and a struck price. */
