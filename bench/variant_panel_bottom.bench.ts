@@ -10,8 +10,8 @@
  */
 import type { SessionStep } from '../hosts/panel_session.ts';
 import { initDescartesMap } from '../variant_panel/availability.ts';
-import { createBottomModule } from '../variant_panel/modules/bottom.ts';
-import { createBottomTipsModule } from '../variant_panel/modules/bottom_tips.ts';
+import { createBottomModule } from '../variant_panel/modules/bottom/bottom.ts';
+import { createBottomTipsModule } from '../variant_panel/modules/bottom/bottom_tips.ts';
 import { ms, ratio, row, timeRepeated } from './measure.ts';
 import { benchSession } from './variant_panel_session.ts';
 

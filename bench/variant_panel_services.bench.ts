@@ -6,7 +6,7 @@
  */
 import type { SessionStep } from '../hosts/panel_session.ts';
 import { initDescartesMap } from '../variant_panel/availability.ts';
-import { createHeadModule } from '../variant_panel/modules/head.ts';
+import { createHeadModule } from '../variant_panel/modules/head/head.ts';
 import { ms, ratio, row, timeRepeated } from './measure.ts';
 import { benchSession } from './variant_panel_session.ts';
 

@@ -9,6 +9,10 @@
  *   its entry reaches the engine's global object as `__hostRoot__`, bundled to the one syntax
  *   target below, and then checked: it must parse as an ES2017 classic script (no import, no later
  *   syntax) and name no Node API.
+ *   With `"localBuiltins": true` the wrapper also binds the standard builtins the script reads
+ *   most (`Object`, `Array`, `JSON`, ...) as locals: an engine that routes every global lookup
+ *   through an interceptor (a `node:vm` context does, and so may a host's) pays that once per
+ *   builtin at load instead of on every use.
  * kind "module": an ES module library with named exports. With `"declarations": "index.ts"` its
  *   type declarations come from tsc into dist/types/<program>/, and dist/<out>.d.ts re-exports them.
  *
@@ -54,7 +58,11 @@ interface BundleSpec {
   out: string;
   kind: BundleKind;
   declarations?: string;
+  localBuiltins?: boolean;
 }
+
+/** Standard builtins of ES2017 that a host script may bind as locals (see `localBuiltins`). */
+export const LOCAL_BUILTINS = ['Object', 'Array', 'JSON', 'Number', 'String', 'Math', 'Map', 'Set'];
 interface ProgramBundles {
   bundles: BundleSpec[];
   /** Folders copied to dist/; with `match`, only the top-level files whose name it matches. */
@@ -101,7 +109,14 @@ export function checkHostScript(code: string, label: string): void {
   }
 }
 
-async function buildHostScript(entry: string, outfile: string): Promise<string> {
+async function buildHostScript(
+  entry: string,
+  outfile: string,
+  localBuiltins = false,
+): Promise<string> {
+  const builtins = localBuiltins ? LOCAL_BUILTINS : [];
+  const params = ['__hostRoot__', ...builtins].join(', ');
+  const args = ['this', ...builtins].join(', ');
   const result = await esbuild.build({
     entryPoints: [entry],
     bundle: true,
@@ -113,8 +128,8 @@ async function buildHostScript(entry: string, outfile: string): Promise<string> 
     // reads Latin-1): every character above 0x7F goes out as an escape.
     charset: 'ascii',
     legalComments: 'none',
-    banner: { js: '(function (__hostRoot__) {' },
-    footer: { js: '}).call(this, this);' },
+    banner: { js: `(function (${params}) {` },
+    footer: { js: `}).call(this, ${args});` },
     outfile,
     logLevel: 'silent',
   });
@@ -224,7 +239,7 @@ export async function buildAll(options: { quiet?: boolean } = {}): Promise<Built
       const outfile = join(DIST, spec.out);
       const code =
         spec.kind === 'host-script'
-          ? await buildHostScript(entry, outfile)
+          ? await buildHostScript(entry, outfile, spec.localBuiltins === true)
           : await buildModule(entry, outfile);
       if (spec.kind === 'host-script') checkHostScript(code, spec.out);
       writeAtomically(outfile, code);

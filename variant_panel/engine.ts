@@ -19,6 +19,11 @@ import { isEmpty } from './values.ts';
 
 export interface PanelEngine {
   main(input: unknown): unknown;
+  /**
+   * A call on a record the engine owns as it owns parsed text (no copies for the modules), with
+   * the object path's answer: for tests that freeze what the modules share.
+   */
+  callOwned(record: unknown): unknown;
   /** The engine-held state, for tests and tools that look inside. */
   state: EngineState;
   bridge: HostBridge;
@@ -79,10 +84,17 @@ function answerRecord(params: BizParams, state: EngineState, bridge: HostBridge)
 export function createPanelEngine(root: JsonRecord): PanelEngine {
   const bridge = createHostBridge(root);
   const state = createEngineState(bridge);
-  const main = (input: unknown): unknown => {
-    const params = readParams(readInput(input), state, bridge);
+  const answerFor = (
+    record: unknown,
+    owned: boolean,
+  ): { params: BizParams; answer: AnswerRecord } => {
+    const params = readParams(record, state, bridge);
+    params.ownsRecords = owned;
     bizExecute(params, state, bridge);
-    const answer = answerRecord(params, state, bridge);
+    return { params, answer: answerRecord(params, state, bridge) };
+  };
+  const main = (input: unknown): unknown => {
+    const { params, answer } = answerFor(readInput(input), typeof input === 'string');
     if (params.platform === 'AndroidOld') {
       const text = answerText(answer, bridge);
       try {
@@ -95,5 +107,6 @@ export function createPanelEngine(root: JsonRecord): PanelEngine {
     if (params.platform === 'Android') return answerText(answer, bridge);
     return answer;
   };
-  return { main, state, bridge };
+  const callOwned = (record: unknown): unknown => answerFor(record, true).answer;
+  return { main, callOwned, state, bridge };
 }

@@ -5,8 +5,8 @@
 import { AVAILABILITY_SETS_KEY } from './availability.ts';
 import type { EngineState } from './engine_state.ts';
 import { guardOperation, reportFailure, reportInputFailure } from './module_guard.ts';
-import { readableCopy } from './readable_copy.ts';
-import { hasOwnKey, isPlainRecord, jsonCopy, own, ownSafely } from './record.ts';
+import { COPY_DEPTH, nestsWithin, readableCopy } from './readable_copy.ts';
+import { hasOwnKey, isPlainRecord, jsonCopy, own, ownSafely, setOwn } from './record.ts';
 import {
   type BizContext,
   type BizModule,
@@ -40,6 +40,30 @@ function copyForModules<T>(value: T, what: string, host: ModuleHost): T {
   return readableCopy(value, (text) => reportInputFailure(host, what, text));
 }
 
+/**
+ * The kept state's entries in a record of the context's own, each shared: the pass replaces the
+ * context's entry of a module by its saved record, never the kept state's record itself.
+ */
+function sharedStoredData(storedData: JsonRecord): JsonRecord | undefined {
+  const view: JsonRecord = {};
+  for (const key of Object.keys(storedData)) {
+    const entry = storedData[key];
+    const shared = SHARED_KEPT_KEYS.includes(key);
+    if (!shared && !nestsWithin(entry, COPY_DEPTH)) return undefined;
+    if (key === '__proto__') setOwn(view, key, entry);
+    else view[key] = entry;
+  }
+  return view;
+}
+
+/**
+ * A record the engine parsed itself, shared; one nested too deep for a plain copy takes the copy
+ * that leaves out what it cannot follow, and reports it, as a host's record would.
+ */
+function ownedForModules(value: JsonRecord, what: string, host: ModuleHost): JsonRecord {
+  return nestsWithin(value, COPY_DEPTH) ? value : copyForModules(value, what, host);
+}
+
 /** A copy of the kept state for the modules, sharing the read-only entries. */
 function contextStoredData(storedData: JsonRecord, host: ModuleHost): JsonRecord {
   const small: JsonRecord = Object.create(null);
@@ -53,8 +77,22 @@ function contextStoredData(storedData: JsonRecord, host: ModuleHost): JsonRecord
   return copy;
 }
 
-/** The module context of one call: own copies of the small records, the product data shared. */
+/**
+ * The module context of one call: own copies of the small records, the product data shared. No
+ * module writes into what its context holds (the freezing tests prove it), so records the engine
+ * parsed itself are shared as they are; only records a host handed over as objects are copied,
+ * which also reads their accessors once and leaves out what cannot be read.
+ */
 export function makeContext(params: BizParams, host: ModuleHost): BizContext {
+  if (params.ownsRecords) {
+    return {
+      originalData: params.originalData,
+      storedData: sharedStoredData(params.storedData) ?? contextStoredData(params.storedData, host),
+      opData: ownedForModules(params.opData, 'opState', host),
+      extInput: ownedForModules(params.extInput, 'extInput', host),
+      baseBizData: jsonCopy(params.bizData),
+    };
+  }
   return {
     originalData: params.originalData,
     storedData: contextStoredData(params.storedData, host),

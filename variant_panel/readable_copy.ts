@@ -8,7 +8,24 @@ import { failureText, setOwn } from './record.ts';
 import type { JsonRecord } from './types.ts';
 
 /** Deeper than any real record; a record nested further is left out rather than overflow the stack. */
-const COPY_DEPTH = 200;
+export const COPY_DEPTH = 200;
+
+/**
+ * Whether data as JSON text gives it nests no deeper than `depth` records and lists: then a plain
+ * JSON copy of it can neither fail nor leave anything out.
+ */
+export function nestsWithin(value: unknown, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (depth <= 0) return false;
+  if (Array.isArray(value)) {
+    for (const entry of value) if (!nestsWithin(entry, depth - 1)) return false;
+    return true;
+  }
+  for (const key of Object.keys(value)) {
+    if (!nestsWithin((value as JsonRecord)[key], depth - 1)) return false;
+  }
+  return true;
+}
 
 /** Hears of a copy that had to leave something out, with the failure of the plain copy. */
 export type CopyFailure = (text: string) => void;

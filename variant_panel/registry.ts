@@ -3,27 +3,27 @@
  * order. Registry order and execution order differ on purpose: the registry fixes the slots the
  * host keeps, the execution order fixes who reads whose kept record.
  */
-import { createAreaModule } from './modules/area.ts';
-import { createAtmosphereModule } from './modules/atmosphere.ts';
-import { createBottomModule } from './modules/bottom.ts';
-import { createBottomTipsModule } from './modules/bottom_tips.ts';
-import { createBuyMethodModule } from './modules/buy_method.ts';
-import { createBuyMethodDescModule } from './modules/buy_method_desc.ts';
-import { createCarModelModule } from './modules/car_model.ts';
-import { createComponentModule } from './modules/component.ts';
-import { createCustomServiceModule } from './modules/custom_service.ts';
-import { createFirstExeHolderModule } from './modules/first_exe_holder.ts';
-import { createHeadModule } from './modules/head.ts';
-import { createInstallmentModule } from './modules/installment.ts';
-import { createNormalSelectModule } from './modules/normal_select.ts';
-import { createPropertyModule } from './modules/property.ts';
-import { createQuantityModule } from './modules/quantity.ts';
-import { createRelatedAuctionsModule } from './modules/related_auctions.ts';
-import { createServiceModule } from './modules/service.ts';
-import { createSizeChartModule } from './modules/size_chart.ts';
-import { createStoreModule } from './modules/store.ts';
-import { createStrategicModule } from './modules/strategic.ts';
-import { createYotrakCpuModule } from './modules/yotrak_cpu.ts';
+import { createAreaModule } from './modules/sections/area.ts';
+import { createAtmosphereModule } from './modules/sections/atmosphere.ts';
+import { createBottomModule } from './modules/bottom/bottom.ts';
+import { createBottomTipsModule } from './modules/bottom/bottom_tips.ts';
+import { createBuyMethodModule } from './modules/buy/buy_method.ts';
+import { createBuyMethodDescModule } from './modules/buy/buy_method_desc.ts';
+import { createCarModelModule } from './modules/sections/car_model.ts';
+import { createComponentModule } from './modules/choices/component.ts';
+import { createCustomServiceModule } from './modules/services/custom_service.ts';
+import { createFirstExeHolderModule } from './modules/buy/first_exe_holder.ts';
+import { createHeadModule } from './modules/head/head.ts';
+import { createInstallmentModule } from './modules/services/installment.ts';
+import { createNormalSelectModule } from './modules/choices/normal_select.ts';
+import { createPropertyModule } from './modules/property/property.ts';
+import { createQuantityModule } from './modules/quantity/quantity.ts';
+import { createRelatedAuctionsModule } from './modules/sections/related_auctions.ts';
+import { createServiceModule } from './modules/services/service.ts';
+import { createSizeChartModule } from './modules/sections/size_chart.ts';
+import { createStoreModule } from './modules/choices/store.ts';
+import { createStrategicModule } from './modules/sections/strategic.ts';
+import { createYotrakCpuModule } from './modules/sections/yotrak_cpu.ts';
 import { BIZ_ID, type BizModuleFactory } from './types.ts';
 
 export const REGISTRY: readonly BizModuleFactory[] = [

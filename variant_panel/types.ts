@@ -22,6 +22,11 @@ export interface BizParams {
   platform: unknown;
   /** One display record per module id, plus `global_data`. */
   bizData: JsonRecord;
+  /**
+   * The call's records are the engine's own: it parsed them from the host's text, so nobody else
+   * holds them and the modules may read them without a copy.
+   */
+  ownsRecords?: boolean;
 }
 
 /**

@@ -15,7 +15,7 @@ import {
   runBar,
 } from './support/bottom_fixtures.ts';
 import { driveModule } from './support/module_context.ts';
-import { createBottomModule } from '../../variant_panel/modules/bottom.ts';
+import { createBottomModule } from '../../variant_panel/modules/bottom/bottom.ts';
 import { initDescartesMap } from '../../variant_panel/availability.ts';
 
 type Json = Record<string, any>;

@@ -5,7 +5,7 @@
  * from data as own keys. Driven straight from the sources with kept records built in each case.
  */
 import { describe, expect, it } from 'vitest';
-import { createBottomTipsModule } from '../../variant_panel/modules/bottom_tips.ts';
+import { createBottomTipsModule } from '../../variant_panel/modules/bottom/bottom_tips.ts';
 import { DEFAULT_PANEL_SETTINGS, readPanelSettings } from '../../variant_panel/settings.ts';
 import {
   barProduct,

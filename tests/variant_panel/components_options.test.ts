@@ -1,7 +1,7 @@
 /** Contract components and option groups: choices, completeness, purchase parameters, kept records. */
 import { describe, expect, it } from 'vitest';
-import { createComponentModule } from '../../variant_panel/modules/component.ts';
-import { createNormalSelectModule } from '../../variant_panel/modules/normal_select.ts';
+import { createComponentModule } from '../../variant_panel/modules/choices/component.ts';
+import { createNormalSelectModule } from '../../variant_panel/modules/choices/normal_select.ts';
 import type { ModuleHost } from '../../variant_panel/types.ts';
 import { driveModule, tap } from './support/module_context.ts';
 

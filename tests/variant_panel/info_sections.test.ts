@@ -1,10 +1,10 @@
 /** The informational sections: atmosphere, related items, supermarket items, size chart, area. */
 import { describe, expect, it } from 'vitest';
-import { createAreaModule } from '../../variant_panel/modules/area.ts';
-import { createAtmosphereModule } from '../../variant_panel/modules/atmosphere.ts';
-import { createRelatedAuctionsModule } from '../../variant_panel/modules/related_auctions.ts';
-import { createSizeChartModule } from '../../variant_panel/modules/size_chart.ts';
-import { createYotrakCpuModule } from '../../variant_panel/modules/yotrak_cpu.ts';
+import { createAreaModule } from '../../variant_panel/modules/sections/area.ts';
+import { createAtmosphereModule } from '../../variant_panel/modules/sections/atmosphere.ts';
+import { createRelatedAuctionsModule } from '../../variant_panel/modules/sections/related_auctions.ts';
+import { createSizeChartModule } from '../../variant_panel/modules/sections/size_chart.ts';
+import { createYotrakCpuModule } from '../../variant_panel/modules/sections/yotrak_cpu.ts';
 import { DEFAULT_PANEL_SETTINGS } from '../../variant_panel/settings.ts';
 import type { BizModuleFactory, ModuleHost } from '../../variant_panel/types.ts';
 import { directEngine } from './support/direct_engine.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createInstallmentModule } from '../../variant_panel/modules/installment.ts';
+import { createInstallmentModule } from '../../variant_panel/modules/services/installment.ts';
 import { driveModule, tap } from './support/module_context.ts';
 import {
   exactPeriodText,

@@ -8,7 +8,7 @@ import {
   getPurchaseLimit,
   getStock,
   getUnitBuy,
-} from '../../variant_panel/modules/quantity_limits.ts';
+} from '../../variant_panel/modules/quantity/quantity_limits.ts';
 import { makeProduct, modulePanel, step, tap, valueItem } from './support/property_generators.ts';
 
 type Json = Record<string, any>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCustomServiceModule } from '../../variant_panel/modules/custom_service.ts';
-import { createServiceModule } from '../../variant_panel/modules/service.ts';
+import { createCustomServiceModule } from '../../variant_panel/modules/services/custom_service.ts';
+import { createServiceModule } from '../../variant_panel/modules/services/service.ts';
 import { computeServicesPrice } from '../../variant_panel/service_price.ts';
 import { driveModule, tap } from './support/module_context.ts';
 

@@ -1,8 +1,8 @@
 /** The protection line, the car model card and the store choice. */
 import { describe, expect, it } from 'vitest';
-import { createCarModelModule } from '../../variant_panel/modules/car_model.ts';
-import { createStoreModule } from '../../variant_panel/modules/store.ts';
-import { createStrategicModule } from '../../variant_panel/modules/strategic.ts';
+import { createCarModelModule } from '../../variant_panel/modules/sections/car_model.ts';
+import { createStoreModule } from '../../variant_panel/modules/choices/store.ts';
+import { createStrategicModule } from '../../variant_panel/modules/sections/strategic.ts';
 import { DEFAULT_PANEL_SETTINGS } from '../../variant_panel/settings.ts';
 import { driveModule, tap } from './support/module_context.ts';
 

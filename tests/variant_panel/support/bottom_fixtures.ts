@@ -4,8 +4,8 @@
  * sources: one initialisation and one display pass per panel, as the frame does.
  */
 import { initDescartesMap } from '../../../variant_panel/availability.ts';
-import { createBottomModule } from '../../../variant_panel/modules/bottom.ts';
-import { createBottomTipsModule } from '../../../variant_panel/modules/bottom_tips.ts';
+import { createBottomModule } from '../../../variant_panel/modules/bottom/bottom.ts';
+import { createBottomTipsModule } from '../../../variant_panel/modules/bottom/bottom_tips.ts';
 import { DEFAULT_PANEL_SETTINGS } from '../../../variant_panel/settings.ts';
 import type { ModuleHost } from '../../../variant_panel/types.ts';
 import { deepFreeze } from './direct_engine.ts';

@@ -5,9 +5,9 @@
  */
 import fc from 'fast-check';
 import { initDescartesMap } from '../../../variant_panel/availability.ts';
-import { createBuyMethodModule } from '../../../variant_panel/modules/buy_method.ts';
-import { createPropertyModule } from '../../../variant_panel/modules/property.ts';
-import { createQuantityModule } from '../../../variant_panel/modules/quantity.ts';
+import { createBuyMethodModule } from '../../../variant_panel/modules/buy/buy_method.ts';
+import { createPropertyModule } from '../../../variant_panel/modules/property/property.ts';
+import { createQuantityModule } from '../../../variant_panel/modules/quantity/quantity.ts';
 import type { BizContext, BizModule, JsonRecord } from '../../../variant_panel/types.ts';
 
 type Json = Record<string, any>;
