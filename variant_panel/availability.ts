@@ -121,6 +121,35 @@ export function ascSortAndAppendPVIdList(list: unknown): string {
   return path;
 }
 
+/**
+ * The paths of many part lists that share every part but the last: the shared parts are sorted
+ * once, and each path puts its own part in place, giving the text `ascSortAndAppendPVIdList` gives
+ * for the shared parts and that one (parts that compare equal have equal text).
+ */
+export function pathsWithOneMore(shared: readonly string[]): (entry: unknown) => string {
+  const sorted = shared.map((text) => toPathPart(pieceText(text))).sort(comparePathParts);
+  const before: string[] = [''];
+  const after: string[] = [];
+  for (let at = 0; at < sorted.length; at++) {
+    const text = sorted[at]!.text;
+    before.push(at === 0 ? text : before[at] + PATH_SEPARATOR + text);
+  }
+  after[sorted.length] = '';
+  for (let at = sorted.length - 1; at >= 0; at--) {
+    const text = sorted[at]!.text;
+    after[at] = at === sorted.length - 1 ? text : text + PATH_SEPARATOR + after[at + 1];
+  }
+  return (entry) => {
+    const part = toPathPart(pieceText(entry));
+    let at = 0;
+    while (at < sorted.length && comparePathParts(sorted[at]!, part) <= 0) at++;
+    let path = part.text;
+    if (at > 0) path = before[at] + PATH_SEPARATOR + path;
+    if (at < sorted.length) path = path + PATH_SEPARATOR + after[at];
+    return path;
+  };
+}
+
 /** Writes an own property whatever the key, "__proto__" included. */
 function putOwn(record: JsonRecord, key: string, value: unknown): void {
   if (key === '__proto__') setOwn(record, key, value);

@@ -14,6 +14,7 @@ import {
   isPvIdOutOfStock,
   SUB_PATH_RECORDS_ALWAYS,
   SUB_PATH_RECORDS_PER_VARIANT,
+  pathsWithOneMore,
   subPathRecordBudget,
 } from '../../variant_panel/availability.ts';
 import {
@@ -136,6 +137,24 @@ describe('path canon', () => {
           expect(ascSortAndAppendPVIdList([...parts].reverse())).toBe(
             ascSortAndAppendPVIdList([...parts]),
           );
+        },
+      ),
+    );
+  });
+
+  it('puts one more part into sorted shared parts as sorting them all does', () => {
+    const part = fc
+      .tuple(fc.constantFrom('1', '2', '9', '10', '010', '100', 'x', ' ', ''), fc.string())
+      .map(([pid, vid]) => `${pid}:${vid}`);
+    fc.assert(
+      fc.property(
+        fc.array(part, { minLength: 1, maxLength: 6 }),
+        fc.array(part),
+        (shared, more) => {
+          const withShared = pathsWithOneMore(shared);
+          for (const extra of [...more, ...shared, 'noSeparator']) {
+            expect(withShared(extra)).toBe(ascSortAndAppendPVIdList([...shared, extra]));
+          }
         },
       ),
     );

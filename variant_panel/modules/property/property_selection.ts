@@ -8,6 +8,7 @@ import {
   isPathInStock,
   isPathOutOfStock,
   isPvIdAvailable,
+  pathsWithOneMore,
 } from '../../availability.ts';
 import { isPlainRecord, own, ownRecord, setOwn } from '../../record.ts';
 import { type JsonRecord, KEPT_KEY } from '../../types.ts';
@@ -113,9 +114,18 @@ export function valueTester(
   for (const chosen of Object.keys(checked)) {
     if (chosen !== pid) others.push(`${chosen}:${checked[chosen]}`);
   }
-  // A path of one part is already sorted.
-  const path = (pvId: string) =>
-    others.length === 0 ? pvId : ascSortAndAppendPVIdList(others.concat(pvId));
+  // A path of one part is already sorted. Both answers for a value read the same path, once.
+  const withOthers = others.length === 0 ? undefined : pathsWithOneMore(others);
+  let lastPath: string | undefined;
+  let lastPvId = '';
+  const path = (pvId: string) => {
+    if (withOthers === undefined) return pvId;
+    if (lastPath === undefined || pvId !== lastPvId) {
+      lastPath = withOthers(pvId);
+      lastPvId = pvId;
+    }
+    return lastPath;
+  };
   if (index.byScan) {
     return {
       available: (pvId) => isPathInStock(path(pvId), index.storedData),
