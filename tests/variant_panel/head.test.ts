@@ -366,6 +366,16 @@ describe('pictures', () => {
     });
   });
 
+  it('a repeated variant id: the picture of its first record, the texts of its first record with a path', () => {
+    const product = headProduct();
+    product.skuBase.skus.splice(2, 0, { skuId: 's3', skuImages: ['first.jpg'] });
+    expect(head(product, { skuId: 's3' }).display).toMatchObject({
+      mainPic: 'first.jpg',
+      mainDesc: ' "蓝(质地为亮面)" "XL"',
+      mainPVId: 's3',
+    });
+  });
+
   it('nothing chosen: the product entry is selected and the item picture is the main one', () => {
     const { display } = head(headProduct());
     expect(display.imageInfoMap[0].selected).toBe(true);

@@ -24,6 +24,8 @@ export interface VariantIndex {
   byId?: Map<string, JsonRecord>;
   /** Variant id to the first variant with that id and a non-empty `propPath`. */
   withPath?: Map<string, JsonRecord>;
+  /** The variants of the id last looked up without the tables: the head reads the chosen one several times. */
+  lookedUp?: { skuId: string; byId?: JsonRecord; withPath?: JsonRecord };
   /** Per property, in `props` order: each value id's values, in value order. */
   valuesByVid?: Map<string, JsonRecord[]>[];
   /** The text of each value already named. */
@@ -86,8 +88,23 @@ function variantTables(index: VariantIndex): void {
 /** The first variant with that id. */
 export function variantById(index: VariantIndex, skuId: string): JsonRecord | undefined {
   if (index.byId) return index.byId.get(skuId);
-  for (const sku of index.skus) if (text(own(sku, 'skuId')) === skuId) return sku;
-  return undefined;
+  return scanVariants(index, skuId).byId;
+}
+
+/** One scan finds both variants of an id: the first, and the first with a non-empty `propPath`. */
+function scanVariants(index: VariantIndex, skuId: string): NonNullable<VariantIndex['lookedUp']> {
+  if (index.lookedUp?.skuId === skuId) return index.lookedUp;
+  const found: NonNullable<VariantIndex['lookedUp']> = { skuId };
+  for (const sku of index.skus) {
+    if (text(own(sku, 'skuId')) !== skuId) continue;
+    found.byId ??= sku;
+    if (!isEmpty(own(sku, 'propPath'))) {
+      found.withPath = sku;
+      break;
+    }
+  }
+  index.lookedUp = found;
+  return found;
 }
 
 function valuesByVid(index: VariantIndex): void {
@@ -151,10 +168,7 @@ function pathValueOf(pairs: { pids: string[]; vids: string[] }, pid: string): st
  */
 function variantWithPath(index: VariantIndex, skuId: string): JsonRecord | undefined {
   if (index.withPath) return index.withPath.get(skuId);
-  for (const sku of index.skus) {
-    if (text(own(sku, 'skuId')) === skuId && !isEmpty(own(sku, 'propPath'))) return sku;
-  }
-  return undefined;
+  return scanVariants(index, skuId).withPath;
 }
 
 /** The values of the property with that value id, in value order; scanned unless tabled. */
