@@ -18,7 +18,7 @@
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 import { type CardHost, createCardHost, seededRandom } from '../hosts/card_host.ts';
-import { figures, jsonFloor, ms, ratio, row, timeOnce, timeRepeated } from './measure.ts';
+import { figures, jsonFloor, ms, ratio, row, shuffled, timeOnce, timeRepeated } from './measure.ts';
 
 const GOODS_EVENT = 'eventhandler.message.goods.refresh';
 const PROPS = { identifier: 'cvs-9', bizType: '20001' };
@@ -73,15 +73,6 @@ function goodsCard(items: number): void {
     ms(timed.p95),
     ratio(timed.median, floor),
   );
-}
-
-function shuffled(count: number, random: () => number): number[] {
-  const order = Array.from({ length: count }, (_, i) => i);
-  for (let i = count - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j]!, order[i]!];
-  }
-  return order;
 }
 
 function registry(requests: number): void {
