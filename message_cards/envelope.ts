@@ -105,12 +105,7 @@ export function requiringData(label: string, handler: CardHandler): CardHandler 
 
 /** A handler that acts only on an event with data; without it, one log line and nothing sent. */
 export function handlerWithData(label: string, handle: (event: CardEvent) => void): CardHandler {
-  return (action, actionDispatcher, _commandHandler, serviceProvider) => {
-    const { data, context } = action;
-    if (!isPresent(data)) {
-      logDiagnostic(`${label}: the event has no data`);
-      return;
-    }
-    handle({ data, context, actionDispatcher, serviceProvider });
-  };
+  return requiringData(label, (action, actionDispatcher, _commandHandler, serviceProvider) =>
+    handle({ data: action.data, context: action.context, actionDispatcher, serviceProvider }),
+  );
 }
