@@ -168,7 +168,19 @@ export function buildCall(
   }
   const platform = 'platform' in step ? step.platform : (session.platform ?? 'Android');
   const call = { storedState, opState: operationOf(step, previous), platform };
-  return platform === 'Android' || platform === 'AndroidOld' ? JSON.stringify(call) : call;
+  return platform === 'Android' || platform === 'AndroidOld'
+    ? hostText(JSON.stringify(call))
+    : call;
+}
+
+/**
+ * The text as a native host hands it over: one flat string read from the host's own bytes. A long
+ * `JSON.stringify` result in this engine is a rope of pieces, whose first read makes the script pay
+ * a copy of the whole text that no phone host's text costs (and that a JSON floor measured on the
+ * same text afterwards no longer pays).
+ */
+export function hostText(text: string): string {
+  return Buffer.from(text, 'utf8').toString('utf8');
 }
 
 /** The bottom-bar button item of that name in the answer, or a bare item naming it. */
