@@ -62,7 +62,23 @@ interface BundleSpec {
 }
 
 /** Standard builtins of ES2017 that a host script may bind as locals (see `localBuiltins`). */
-export const LOCAL_BUILTINS = ['Object', 'Array', 'JSON', 'Number', 'String', 'Math', 'Map', 'Set'];
+export const LOCAL_BUILTINS = [
+  'Object',
+  'Array',
+  'JSON',
+  'Number',
+  'String',
+  'Math',
+  'Map',
+  'Set',
+  'Boolean',
+  'parseInt',
+  'parseFloat',
+  'encodeURIComponent',
+  'Int32Array',
+  'Uint8Array',
+  'Uint32Array',
+];
 interface ProgramBundles {
   bundles: BundleSpec[];
   /** Folders copied to dist/; with `match`, only the top-level files whose name it matches. */

@@ -16,6 +16,7 @@
  */
 import {
   fitsSubPathBudget,
+  type PropertyGrid,
   planSubPaths,
   type SubPathInput,
   subPathRecordBounds,
@@ -206,12 +207,19 @@ function pathPartNumbers(table: PartTable, path: string): number[] {
   let start = 0;
   for (let at = 0; ; at++) {
     const end = path.indexOf(PATH_SEPARATOR, start);
-    const piece = end < 0 ? path.slice(start) : path.slice(start, end);
-    // Variants listed in property order repeat most pieces of the one before at the same place.
-    const number = lastPieces[at] === piece ? lastNumbers[at]! : partNumber(table, piece);
-    lastPieces[at] = piece;
-    lastNumbers[at] = number;
-    parts.push(number);
+    const stop = end < 0 ? path.length : end;
+    // Variants listed in property order repeat most pieces of the one before at the same place:
+    // those are compared where they stand, not cut out.
+    const last = lastPieces[at];
+    if (last !== undefined && last.length === stop - start && path.startsWith(last, start)) {
+      parts.push(lastNumbers[at]!);
+    } else {
+      const piece = path.slice(start, stop);
+      const number = partNumber(table, piece);
+      lastPieces[at] = piece;
+      lastNumbers[at] = number;
+      parts.push(number);
+    }
     if (end < 0) return parts;
     start = end + 1;
   }
@@ -250,7 +258,8 @@ function joinParts(parts: number[], texts: string[]): string {
 
 /**
  * Steps 1 and 2 of the build: the variants with their sorted paths, in list order, and their
- * entries in the path and item records (a later variant with the same path wins there).
+ * entries in the path and item records (a later variant with the same path wins there). Runs
+ * once per panel on code the engine has not run before, so the loops call as little as they can.
  */
 function indexVariantPaths(
   originalData: unknown,
@@ -262,25 +271,28 @@ function indexVariantPaths(
   const skuBase = own(originalData, 'skuBase');
   const skus = own(skuBase, 'skus');
   if (isEmpty(skuBase) || !Array.isArray(skus)) return variants;
-  const propPaths: string[] = [];
   const items: unknown[] = [];
-  for (const sku of skus) {
-    const propPath = own(sku, 'propPath');
-    const skuId = own(sku, 'skuId');
+  for (let at = 0; at < skus.length; at++) {
+    const sku: unknown = skus[at];
+    if (typeof sku !== 'object' || sku === null) continue;
+    const propPath = hasOwn.call(sku, 'propPath') ? (sku as JsonRecord).propPath : undefined;
+    const skuId = hasOwn.call(sku, 'skuId') ? (sku as JsonRecord).skuId : undefined;
     // A variant without an id or a text path cannot be chosen; it contributes nothing.
-    if (typeof propPath !== 'string' || isEmpty(propPath) || !isIdValue(skuId)) continue;
-    variants.push({ skuId, path: '', parts: pathPartNumbers(table, propPath) });
-    propPaths.push(propPath);
-    items.push(own(sku, 'itemId'));
+    if (typeof propPath !== 'string' || propPath.trim() === '' || !isIdValue(skuId)) continue;
+    variants.push({ skuId, path: propPath, parts: pathPartNumbers(table, propPath) });
+    items.push(hasOwn.call(sku, 'itemId') ? (sku as JsonRecord).itemId : undefined);
   }
   rankParts(table);
+  const { ranks, texts } = table;
   for (let at = 0; at < variants.length; at++) {
     const variant = variants[at]!;
     // A path already written in canon order is its own key: no new text to make.
-    const moved = sortByRank(variant.parts, table.ranks);
-    variant.path = moved ? joinParts(variant.parts, table.texts) : propPaths[at]!;
-    putOwn(pathToSku, variant.path, variant.skuId);
-    if (!isEmpty(items[at])) putOwn(skuToItem, String(variant.skuId), items[at]);
+    if (sortByRank(variant.parts, ranks)) variant.path = joinParts(variant.parts, texts);
+    const path = variant.path;
+    if (path === '__proto__') setOwn(pathToSku, path, variant.skuId);
+    else pathToSku[path] = variant.skuId;
+    const item = items[at];
+    if (item !== undefined && !isEmpty(item)) putOwn(skuToItem, String(variant.skuId), item);
   }
   return variants;
 }
@@ -323,18 +335,31 @@ export function initDescartesMap(
 
   const inStock: IndexedVariant[] = [];
   const outOfStock: IndexedVariant[] = [];
-  for (const variant of variants) {
-    // Only the variant that holds its path in the path record counts; an earlier one was replaced.
-    if (own(pathToSku, variant.path) !== variant.skuId) continue;
-    const entry = own(sku2info, String(variant.skuId));
+  const inStockParts: number[][] = [];
+  const outOfStockParts: number[][] = [];
+  // Only the variant that holds its path in the path record counts; an earlier one was replaced.
+  // With as many paths as variants no path was given twice, and no variant needs the test.
+  const repeated = Object.keys(pathToSku).length !== variants.length;
+  for (let at = 0; at < variants.length; at++) {
+    const variant = variants[at]!;
+    const skuId = variant.skuId;
+    if (repeated && own(pathToSku, variant.path) !== skuId) continue;
+    const key = typeof skuId === 'string' ? skuId : String(skuId);
+    const entry = hasOwn.call(sku2info, key) ? sku2info[key] : undefined;
     if (isEmpty(entry)) continue;
-    (readInteger(own(entry, 'quantity')) > 0 ? inStock : outOfStock).push(variant);
+    const quantity = hasOwn.call(entry, 'quantity') ? (entry as JsonRecord).quantity : undefined;
+    const count = typeof quantity === 'string' ? parseInt(quantity, 10) : readInteger(quantity);
+    if (count > 0) {
+      inStock.push(variant);
+      inStockParts.push(variant.parts);
+    } else {
+      outOfStock.push(variant);
+      outOfStockParts.push(variant.parts);
+    }
   }
 
   const stocked = inStock.length + outOfStock.length;
   if (stocked === 0) return;
-  const inStockParts = inStock.map((variant) => variant.parts);
-  const outOfStockParts = outOfStock.map((variant) => variant.parts);
   const budget = budgetOf(stocked);
   const input = {
     partTexts: table.texts,
@@ -342,16 +367,16 @@ export function initDescartesMap(
     inStock: inStockParts,
     outOfStock: outOfStockParts,
   };
-  const counts = propertyValueCounts(input, table.texts);
-  const bounds = counts === undefined ? undefined : subPathRecordBounds(counts, stocked, budget);
+  const grid = propertyGrid(input, table.texts);
+  const bounds = grid === undefined ? undefined : subPathRecordBounds(grid.counts, stocked, budget);
   if (bounds === undefined || (bounds.atLeast <= budget && bounds.atMost > budget)) {
-    const plan = planSubPaths(input);
+    const plan = planSubPaths(input, grid);
     if (fitsSubPathBudget(plan, budget)) {
       writeSubPaths(plan, inStockMap, outOfStockMap, writeTrue);
       return;
     }
   } else if (bounds.atLeast <= budget) {
-    writeSubPaths(planSubPaths(input), inStockMap, outOfStockMap, writeTrue);
+    writeSubPaths(planSubPaths(input, grid), inStockMap, outOfStockMap, writeTrue);
     return;
   }
   storedData[AVAILABILITY_BY_SCAN_KEY] = true;
@@ -367,22 +392,29 @@ export function initDescartesMap(
 }
 
 /**
- * The number of values of each property, when every stocked variant holds exactly one value of
- * every property (the usual product); undefined otherwise.
+ * The properties of a product whose stocked variants each hold exactly one value of every
+ * property (the usual product), with the number of values of each; undefined otherwise.
+ * Properties and their values are numbered in the order first met.
  */
-function propertyValueCounts(input: SubPathInput, texts: string[]): number[] | undefined {
-  const pidOfPart = new Int32Array(texts.length).fill(-1);
+function propertyGrid(input: SubPathInput, texts: string[]): PropertyGrid | undefined {
+  const propertyOfPart = new Int32Array(texts.length).fill(-1);
+  const valueOfPart = new Int32Array(texts.length);
   const pids = new Map<string, number>();
-  const seenPart = new Uint8Array(texts.length);
   const counts: number[] = [];
-  let row = 0;
-  let length = 0;
   const lastRowOfPid = new Int32Array(texts.length);
-  for (const group of [input.inStock, input.outOfStock]) {
-    for (const parts of group) {
+  const groups = [input.inStock, input.outOfStock];
+  let row = 0;
+  let length = -1;
+  for (let g = 0; g < groups.length; g++) {
+    const group = groups[g]!;
+    for (let v = 0; v < group.length; v++) {
+      const parts = group[v]!;
       row++;
-      for (const part of parts) {
-        let pid = pidOfPart[part]!;
+      if (length < 0) length = parts.length;
+      else if (parts.length !== length) return undefined;
+      for (let i = 0; i < parts.length; i++) {
+        const part = parts[i]!;
+        let pid = propertyOfPart[part]!;
         if (pid < 0) {
           const text = toPathPart(texts[part]!).pid;
           const known = pids.get(text);
@@ -391,20 +423,15 @@ function propertyValueCounts(input: SubPathInput, texts: string[]): number[] | u
             pids.set(text, pid);
             counts.push(0);
           }
-          pidOfPart[part] = pid;
+          propertyOfPart[part] = pid;
+          valueOfPart[part] = counts[pid]!++;
         }
         if (lastRowOfPid[pid] === row) return undefined;
         lastRowOfPid[pid] = row;
-        if (seenPart[part] === 0) {
-          seenPart[part] = 1;
-          counts[pid]!++;
-        }
       }
-      if (row === 1) length = parts.length;
-      else if (parts.length !== length) return undefined;
     }
   }
-  return pids.size === length ? counts : undefined;
+  return pids.size === length ? { counts, propertyOfPart, valueOfPart } : undefined;
 }
 
 /** The two sub-path records of an index and, in the set form, their variant sets; taken once per test. */

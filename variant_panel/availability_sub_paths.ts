@@ -29,6 +29,28 @@ export interface SubPathInput {
   outOfStock: number[][];
 }
 
+/**
+ * The properties of a product whose stocked variants each hold one value of every property:
+ * properties and values numbered in the order first met, by part number.
+ */
+export interface PropertyGrid {
+  counts: number[];
+  propertyOfPart: Int32Array;
+  valueOfPart: Int32Array;
+}
+
+/**
+ * Sub-path numbers of such a product: each walked property a digit (0 when the sub-path leaves it
+ * out, else its value's number + 1), so a sub-path's number is its parent's plus its last part's
+ * weight, and a table of numbers replaces the hashed tree. Only up to this many numbers.
+ */
+const GRID_NUMBERS_LIMIT = 1 << 18;
+
+interface SubPathGrid {
+  weights: Int32Array;
+  numbers: number;
+}
+
 /** Writes a key as an own property, "__proto__" included. */
 export type KeyWriter = (record: JsonRecord, key: string) => void;
 
@@ -45,6 +67,11 @@ interface SubPathTree {
   slotNode: Int32Array;
   /** Node of each mask over the walked parts of the variant being added. */
   nodeOfMask: Int32Array;
+  /** With a grid: each part's weight, the node of each sub-path number (0 for none yet), the sub-path number of each mask and the position of each mask's last part. */
+  weights: Int32Array | undefined;
+  nodeOfNumber: Int32Array;
+  numberOfMask: Int32Array;
+  lastOfMask: Uint8Array;
   /** The parts every stocked variant holds, in canon order, and the rank of the first and last. */
   common: number[];
   firstCommonRank: number;
@@ -192,10 +219,55 @@ function choiceTexts(common: number[], partTexts: string[]): string[] {
 }
 
 /**
+ * `addSubPaths` over sub-path numbers (see `PropertyGrid`): the same nodes, texts and writes in
+ * the same order, found by one addition and one table read each.
+ */
+function addGridSubPaths(
+  tree: SubPathTree,
+  weights: Int32Array,
+  variants: number[][],
+  record: JsonRecord,
+): void {
+  const { numberOfMask, nodeOfNumber, lastOfMask, texts, partTexts, suffixes } = tree;
+  const plain = tree.common.length === 0;
+  let previous: number[] = [];
+  for (let v = 0; v < variants.length; v++) {
+    const walked = variants[v]!;
+    let same = 0;
+    for (let i = 0; i < walked.length; i++) if (walked[i] === previous[i]) same |= 1 << i;
+    const end = 1 << walked.length;
+    for (let mask = 1; mask < end; mask++) {
+      // Masks over the positions shared with the variant before keep that one's numbers.
+      if ((mask & ~same) === 0) continue;
+      const last = lastOfMask[mask]!;
+      const parent = mask ^ (1 << last);
+      const part = walked[last]!;
+      const number = numberOfMask[parent]! + weights[part]!;
+      numberOfMask[mask] = number;
+      if (nodeOfNumber[number] !== 0) continue;
+      const node = texts.length;
+      nodeOfNumber[number] = node;
+      const text =
+        parent === 0
+          ? partTexts[part]!
+          : texts[nodeOfNumber[numberOfMask[parent]!]!] + suffixes[part]!;
+      texts.push(text);
+      if (plain) tree.write(record, text);
+      else writeNode(tree, record, node, walked, mask);
+    }
+    previous = walked;
+  }
+}
+
+/**
  * Adds the sub-paths of each variant's walked parts to the tree, writing the new ones; when
  * counting, stops (answering false) once the tree holds more than its node limit.
  */
 function addSubPaths(tree: SubPathTree, variants: number[][], record: JsonRecord): boolean {
+  if (tree.weights !== undefined && !tree.counting) {
+    addGridSubPaths(tree, tree.weights, variants, record);
+    return true;
+  }
   const { nodeOfMask } = tree;
   let previous: number[] = [];
   for (const walked of variants) {
@@ -250,6 +322,8 @@ function walkedParts(variants: number[][], common: number[], partCount: number):
 /** The walk over a product's stocked variants, worked out once for counting and for writing. */
 export interface SubPathPlan {
   input: SubPathInput;
+  /** Sub-path numbers, for a product whose variants each hold one value of every property. */
+  grid: SubPathGrid | undefined;
   /** The parts every stocked variant holds, and each variant's other parts. */
   common: number[];
   inStock: number[][];
@@ -258,16 +332,47 @@ export interface SubPathPlan {
   longestWalked: number;
 }
 
-export function planSubPaths(input: SubPathInput): SubPathPlan {
-  const common = commonParts(input);
+/**
+ * The walk's plan. With the product's property grid the common parts are those of the properties
+ * with a single value, and sub-paths are numbered when the numbers stay few.
+ */
+export function planSubPaths(input: SubPathInput, properties?: PropertyGrid): SubPathPlan {
+  const common = properties === undefined ? commonParts(input) : gridCommonParts(input, properties);
   const partCount = input.partTexts.length;
   const inStock = walkedParts(input.inStock, common, partCount);
   const outOfStock = walkedParts(input.outOfStock, common, partCount);
   let longestWalked = 0;
   for (const group of [inStock, outOfStock]) {
-    for (const parts of group) longestWalked = Math.max(longestWalked, parts.length);
+    for (let v = 0; v < group.length; v++) {
+      longestWalked = Math.max(longestWalked, group[v]!.length);
+    }
   }
-  return { input, common, inStock, outOfStock, longestWalked };
+  const grid = properties === undefined ? undefined : subPathGrid(properties, partCount);
+  return { input, grid, common, inStock, outOfStock, longestWalked };
+}
+
+/** The parts of the first stocked variant whose property has no other value. */
+function gridCommonParts(input: SubPathInput, properties: PropertyGrid): number[] {
+  const first = input.inStock[0] ?? input.outOfStock[0] ?? [];
+  return first.filter((part) => properties.counts[properties.propertyOfPart[part]!] === 1);
+}
+
+function subPathGrid(properties: PropertyGrid, partCount: number): SubPathGrid | undefined {
+  const { counts, propertyOfPart, valueOfPart } = properties;
+  const strides: number[] = [];
+  let numbers = 1;
+  for (let pid = 0; pid < counts.length; pid++) {
+    strides.push(numbers);
+    // A property of one value is common to every variant and never walked.
+    if (counts[pid]! > 1) numbers *= counts[pid]! + 1;
+    if (numbers > GRID_NUMBERS_LIMIT) return undefined;
+  }
+  const weights = new Int32Array(partCount);
+  for (let part = 0; part < partCount; part++) {
+    const pid = propertyOfPart[part]!;
+    if (pid >= 0) weights[part] = (valueOfPart[part]! + 1) * strides[pid]!;
+  }
+  return { weights, numbers };
 }
 
 /** The records a number of distinct walked sub-paths gives: each joined with every choice of common parts. */
@@ -275,10 +380,21 @@ function recordsOfNodes(nodes: number, common: number): number {
   return (nodes + 1) * 2 ** common - 1;
 }
 
+/** The position of the highest bit of each mask below `masks`. */
+function lastPositions(masks: number): Uint8Array {
+  const last = new Uint8Array(masks);
+  for (let mask = 2; mask < masks; mask++) last[mask] = last[mask >> 1]! + 1;
+  return last;
+}
+
 function subPathTree(plan: SubPathPlan, write: KeyWriter, nodeLimit: number): SubPathTree {
   const { input, common } = plan;
-  const size = 1 << tableBits(plan.inStock.length + plan.outOfStock.length);
   const counting = nodeLimit < Number.POSITIVE_INFINITY;
+  const grid = counting ? undefined : plan.grid;
+  // Numbered sub-paths need no hashed table.
+  const size =
+    grid !== undefined ? 2 : 1 << tableBits(plan.inStock.length + plan.outOfStock.length);
+  const masks = 1 << plan.longestWalked;
   const choices = counting ? [] : choiceTexts(common, input.partTexts);
   return {
     texts: [''],
@@ -288,7 +404,11 @@ function subPathTree(plan: SubPathPlan, write: KeyWriter, nodeLimit: number): Su
     slotParent: new Int32Array(size),
     slotPart: new Int32Array(size),
     slotNode: new Int32Array(size),
-    nodeOfMask: new Int32Array(1 << plan.longestWalked),
+    nodeOfMask: new Int32Array(grid !== undefined ? 0 : masks),
+    weights: grid?.weights,
+    nodeOfNumber: new Int32Array(grid !== undefined ? grid.numbers : 0),
+    numberOfMask: new Int32Array(grid !== undefined ? masks : 0),
+    lastOfMask: grid !== undefined ? lastPositions(masks) : new Uint8Array(0),
     common,
     firstCommonRank: common.length > 0 ? input.ranks[common[0]!]! : 0,
     lastCommonRank: common.length > 0 ? input.ranks[common[common.length - 1]!]! : 0,
