@@ -298,6 +298,21 @@ function indexVariantPaths(
 }
 
 /**
+ * The variants of the path record's paths, in the record's order, each the one that holds its
+ * path there: usually the variants as listed, but a path given twice stands where it was first
+ * given, with its last variant, and paths that read as list indexes come first.
+ */
+function variantsInPathOrder(pathToSku: JsonRecord, variants: IndexedVariant[]): IndexedVariant[] {
+  const paths = Object.keys(pathToSku);
+  let listed = paths.length === variants.length;
+  for (let at = 0; listed && at < paths.length; at++) listed = paths[at] === variants[at]!.path;
+  if (listed) return variants;
+  const byPath = new Map<string, IndexedVariant>();
+  for (const variant of variants) byPath.set(variant.path, variant);
+  return paths.map((path) => byPath.get(path)!);
+}
+
+/**
  * Builds the four index records into the kept state; once per panel, after the bundle pre-pass.
  * When the product's sub-path records would pass `budgetOf` its stocked variants, builds full
  * paths only (see the module comment) and calls `onSetForm` once with a line for the log.
@@ -337,13 +352,10 @@ export function initDescartesMap(
   const outOfStock: IndexedVariant[] = [];
   const inStockParts: number[][] = [];
   const outOfStockParts: number[][] = [];
-  // Only the variant that holds its path in the path record counts; an earlier one was replaced.
-  // With as many paths as variants no path was given twice, and no variant needs the test.
-  const repeated = Object.keys(pathToSku).length !== variants.length;
-  for (let at = 0; at < variants.length; at++) {
-    const variant = variants[at]!;
+  const ordered = variantsInPathOrder(pathToSku, variants);
+  for (let at = 0; at < ordered.length; at++) {
+    const variant = ordered[at]!;
     const skuId = variant.skuId;
-    if (repeated && own(pathToSku, variant.path) !== skuId) continue;
     const key = typeof skuId === 'string' ? skuId : String(skuId);
     const entry = hasOwn.call(sku2info, key) ? sku2info[key] : undefined;
     if (isEmpty(entry)) continue;

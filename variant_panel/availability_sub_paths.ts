@@ -72,17 +72,16 @@ interface SubPathTree {
   nodeOfNumber: Int32Array;
   numberOfMask: Int32Array;
   lastOfMask: Uint8Array;
-  /** The parts every stocked variant holds, in canon order, and the rank of the first and last. */
+  /** The parts every stocked variant holds, in canon order, and a flag for each of them by part. */
   common: number[];
-  firstCommonRank: number;
-  lastCommonRank: number;
+  isCommon: Uint8Array;
   /** The text of each non-empty choice of common parts, and the same after or before a separator. */
   choices: string[];
   choicesAfter: string[];
   choicesBefore: string[];
-  /** Parts of the sub-path whose joins are being written. */
-  held: number[];
-  heldCount: number;
+  /** The new nodes of the variant being added, and their masks over its walked parts. */
+  newNodes: number[];
+  newMasks: number[];
   write: KeyWriter;
   /** Counting only: no key text is made or written, and the walk stops past `nodeLimit` nodes. */
   counting: boolean;
@@ -139,39 +138,6 @@ function childNode(tree: SubPathTree, parent: number, part: number): number {
   return node;
 }
 
-function extend(tree: SubPathTree, text: string, started: boolean, part: number): string {
-  return started ? text + tree.suffixes[part]! : tree.partTexts[part]!;
-}
-
-/**
- * Writes the joins of the held parts from `h` on with the common parts from `c` on, after `text`;
- * `joined` tells whether a common part is in the text already (the held parts alone are the
- * node's own key, written apart).
- */
-function writeJoins(
-  tree: SubPathTree,
-  record: JsonRecord,
-  h: number,
-  c: number,
-  text: string,
-  started: boolean,
-  joined: boolean,
-): void {
-  const { held, common, ranks } = tree;
-  const nextCommon = c < common.length ? ranks[common[c]!]! : Number.POSITIVE_INFINITY;
-  while (h < tree.heldCount && ranks[held[h]!]! < nextCommon) {
-    text = extend(tree, text, started, held[h]!);
-    started = true;
-    h++;
-  }
-  if (c === common.length) {
-    if (joined) tree.write(record, text);
-    return;
-  }
-  writeJoins(tree, record, h, c + 1, text, started, joined);
-  writeJoins(tree, record, h, c + 1, extend(tree, text, started, common[c]!), true, true);
-}
-
 /** The positions at which two sorted part lists hold the same part, as a bit set. */
 function samePositions(a: number[], b: number[]): number {
   let same = 0;
@@ -180,29 +146,89 @@ function samePositions(a: number[], b: number[]): number {
   return same;
 }
 
-/** Writes a new node's key and its joins with the common parts; the mask names its parts in `walked`. */
-function writeNode(
+/**
+ * Writes the keys a variant adds: each new sub-path of its walked parts joined with every choice
+ * of the common parts (the empty one included), and with `commonOnly` the choices alone, in the
+ * order of their masks over the variant's whole sorted path, as one walk over all its parts
+ * would write them.
+ */
+function writeVariantKeys(
   tree: SubPathTree,
   record: JsonRecord,
-  node: number,
-  walked: number[],
-  mask: number,
+  full: number[],
+  commonOnly: boolean,
 ): void {
-  const text = tree.texts[node]!;
-  tree.write(record, text);
-  if (tree.common.length === 0) return;
-  tree.heldCount = 0;
-  for (let i = 0; i < walked.length; i++) {
-    if (mask & (1 << i)) tree.held[tree.heldCount++] = walked[i]!;
+  const { newNodes, newMasks, texts, choices, write } = tree;
+  const count = newNodes.length;
+  if (count === 0 && !commonOnly) return;
+  let firstCommon = -1;
+  let lastCommon = -1;
+  let firstWalked = -1;
+  let lastWalked = -1;
+  for (let i = 0; i < full.length; i++) {
+    if (tree.isCommon[full[i]!] === 1) {
+      if (firstCommon < 0) firstCommon = i;
+      lastCommon = i;
+    } else {
+      if (firstWalked < 0) firstWalked = i;
+      lastWalked = i;
+    }
   }
-  const { held, ranks } = tree;
-  // Common parts all after, or all before, the held ones (the usual case): one join per choice.
-  if (ranks[held[tree.heldCount - 1]!]! < tree.firstCommonRank) {
-    for (const choice of tree.choicesAfter) tree.write(record, text + choice);
-  } else if (ranks[held[0]!]! > tree.lastCommonRank) {
-    for (const choice of tree.choicesBefore) tree.write(record, choice + text);
+  if (lastWalked < firstCommon) {
+    // Common parts after the walked ones: a choice's bits are the higher ones.
+    for (let k = 0; k < count; k++) write(record, texts[newNodes[k]!]!);
+    for (let c = 0; c < choices.length; c++) {
+      if (commonOnly) write(record, choices[c]!);
+      const after = tree.choicesAfter[c]!;
+      for (let k = 0; k < count; k++) write(record, texts[newNodes[k]!]! + after);
+    }
+  } else if (firstWalked > lastCommon) {
+    if (commonOnly) for (let c = 0; c < choices.length; c++) write(record, choices[c]!);
+    for (let k = 0; k < count; k++) {
+      const text = texts[newNodes[k]!]!;
+      write(record, text);
+      for (let c = 0; c < choices.length; c++) write(record, tree.choicesBefore[c]! + text);
+    }
   } else {
-    writeJoins(tree, record, 0, 0, '', false, false);
+    writeInterleavedKeys(tree, record, full, commonOnly);
+  }
+  newNodes.length = 0;
+  newMasks.length = 0;
+}
+
+/** `writeVariantKeys` for common parts standing between walked ones: keys sorted by their mask. */
+function writeInterleavedKeys(
+  tree: SubPathTree,
+  record: JsonRecord,
+  full: number[],
+  commonOnly: boolean,
+): void {
+  const walkedAt: number[] = [];
+  const commonAt: number[] = [];
+  for (let i = 0; i < full.length; i++)
+    (tree.isCommon[full[i]!] === 1 ? commonAt : walkedAt).push(i);
+  const spread = (mask: number, at: number[]) => {
+    let bits = 0;
+    for (let i = 0; i < at.length; i++) if (mask & (1 << i)) bits |= 1 << at[i]!;
+    return bits;
+  };
+  const masks: number[] = [];
+  const walkedMasks = commonOnly ? [0, ...tree.newMasks] : tree.newMasks;
+  for (const walkedMask of walkedMasks) {
+    const walkedBits = spread(walkedMask, walkedAt);
+    for (let choice = walkedMask === 0 ? 1 : 0; choice < 1 << commonAt.length; choice++) {
+      masks.push(walkedBits | spread(choice, commonAt));
+    }
+  }
+  masks.sort((a, b) => a - b);
+  for (const mask of masks) {
+    let text: string | undefined;
+    for (let i = 0; i < full.length; i++) {
+      if ((mask & (1 << i)) === 0) continue;
+      const part = tree.partTexts[full[i]!]!;
+      text = text === undefined ? part : text + PATH_SEPARATOR + part;
+    }
+    tree.write(record, text!);
   }
 }
 
@@ -225,11 +251,12 @@ function choiceTexts(common: number[], partTexts: string[]): string[] {
 function addGridSubPaths(
   tree: SubPathTree,
   weights: Int32Array,
-  variants: number[][],
+  group: WalkedGroup,
   record: JsonRecord,
 ): void {
   const { numberOfMask, nodeOfNumber, lastOfMask, texts, partTexts, suffixes } = tree;
   const plain = tree.common.length === 0;
+  const variants = group.walked;
   let previous: number[] = [];
   for (let v = 0; v < variants.length; v++) {
     const walked = variants[v]!;
@@ -252,9 +279,14 @@ function addGridSubPaths(
           ? partTexts[part]!
           : texts[nodeOfNumber[numberOfMask[parent]!]!] + suffixes[part]!;
       texts.push(text);
-      if (plain) tree.write(record, text);
-      else writeNode(tree, record, node, walked, mask);
+      if (plain) {
+        tree.write(record, text);
+      } else {
+        tree.newNodes.push(node);
+        tree.newMasks.push(mask);
+      }
     }
+    if (!plain) writeVariantKeys(tree, record, group.full[v]!, v === 0 && group.commonOnly);
     previous = walked;
   }
 }
@@ -263,14 +295,17 @@ function addGridSubPaths(
  * Adds the sub-paths of each variant's walked parts to the tree, writing the new ones; when
  * counting, stops (answering false) once the tree holds more than its node limit.
  */
-function addSubPaths(tree: SubPathTree, variants: number[][], record: JsonRecord): boolean {
+function addSubPaths(tree: SubPathTree, group: WalkedGroup, record: JsonRecord): boolean {
   if (tree.weights !== undefined && !tree.counting) {
-    addGridSubPaths(tree, tree.weights, variants, record);
+    addGridSubPaths(tree, tree.weights, group, record);
     return true;
   }
   const { nodeOfMask } = tree;
+  const variants = group.walked;
+  const plain = tree.common.length === 0;
   let previous: number[] = [];
-  for (const walked of variants) {
+  for (let v = 0; v < variants.length; v++) {
+    const walked = variants[v]!;
     const same = samePositions(walked, previous);
     const end = 1 << walked.length;
     for (let mask = 1; mask < end; mask++) {
@@ -281,12 +316,29 @@ function addSubPaths(tree: SubPathTree, variants: number[][], record: JsonRecord
       const node = childNode(tree, nodeOfMask[mask ^ (1 << last)]!, walked[last]!);
       nodeOfMask[mask] = node;
       if (node !== made) continue;
-      if (!tree.counting) writeNode(tree, record, node, walked, mask);
-      else if (node > tree.nodeLimit) return false;
+      if (tree.counting) {
+        if (node > tree.nodeLimit) return false;
+      } else if (plain) {
+        tree.write(record, tree.texts[node]!);
+      } else {
+        tree.newNodes.push(node);
+        tree.newMasks.push(mask);
+      }
+    }
+    if (!plain && !tree.counting) {
+      writeVariantKeys(tree, record, group.full[v]!, v === 0 && group.commonOnly);
     }
     previous = walked;
   }
   return true;
+}
+
+/** Stocked variants of one group: each one's walked parts and its whole sorted path. */
+interface WalkedGroup {
+  walked: number[][];
+  full: number[][];
+  /** The group whose first variant writes the choices of common parts alone. */
+  commonOnly: boolean;
 }
 
 /**
@@ -314,9 +366,14 @@ function commonParts(input: SubPathInput): number[] {
 /** The parts of each variant that the walk goes over: all but the common ones. */
 function walkedParts(variants: number[][], common: number[], partCount: number): number[][] {
   if (common.length === 0) return variants;
+  const isCommon = commonFlags(common, partCount);
+  return variants.map((parts) => parts.filter((part) => isCommon[part] === 0));
+}
+
+function commonFlags(common: number[], partCount: number): Uint8Array {
   const isCommon = new Uint8Array(partCount);
   for (const part of common) isCommon[part] = 1;
-  return variants.map((parts) => parts.filter((part) => isCommon[part] === 0));
+  return isCommon;
 }
 
 /** The walk over a product's stocked variants, worked out once for counting and for writing. */
@@ -410,13 +467,12 @@ function subPathTree(plan: SubPathPlan, write: KeyWriter, nodeLimit: number): Su
     numberOfMask: new Int32Array(grid !== undefined ? masks : 0),
     lastOfMask: grid !== undefined ? lastPositions(masks) : new Uint8Array(0),
     common,
-    firstCommonRank: common.length > 0 ? input.ranks[common[0]!]! : 0,
-    lastCommonRank: common.length > 0 ? input.ranks[common[common.length - 1]!]! : 0,
+    isCommon: commonFlags(common, input.partTexts.length),
     choices,
     choicesAfter: choices.map((choice) => PATH_SEPARATOR + choice),
     choicesBefore: choices.map((choice) => choice + PATH_SEPARATOR),
-    held: new Array<number>(plan.longestWalked).fill(0),
-    heldCount: 0,
+    newNodes: [],
+    newMasks: [],
     write,
     counting,
     nodeLimit,
@@ -471,7 +527,10 @@ export function fitsSubPathBudget(plan: SubPathPlan, budget: number): boolean {
   const nodeLimit = Math.floor((budget + 1) / 2 ** common) - 1;
   const tree = subPathTree(plan, () => {}, nodeLimit);
   const none: JsonRecord = {};
-  return addSubPaths(tree, plan.inStock, none) && addSubPaths(tree, plan.outOfStock, none);
+  const group = (walked: number[][]): WalkedGroup => ({ walked, full: [], commonOnly: false });
+  return (
+    addSubPaths(tree, group(plan.inStock), none) && addSubPaths(tree, group(plan.outOfStock), none)
+  );
 }
 
 /**
@@ -485,9 +544,17 @@ export function writeSubPaths(
   write: KeyWriter,
 ): void {
   const tree = subPathTree(plan, write, Number.POSITIVE_INFINITY);
-  // The empty choice of the other parts: the choices of common parts alone, held by every variant.
-  const commonOnly = plan.inStock.length > 0 ? inStockMap : outOfStockMap;
-  for (const choice of tree.choices) write(commonOnly, choice);
-  addSubPaths(tree, plan.inStock, inStockMap);
-  addSubPaths(tree, plan.outOfStock, outOfStockMap);
+  // The choices of common parts alone are held by every variant: the first stocked one writes them.
+  const inStockFirst = plan.inStock.length > 0;
+  const { input } = plan;
+  addSubPaths(
+    tree,
+    { walked: plan.inStock, full: input.inStock, commonOnly: inStockFirst },
+    inStockMap,
+  );
+  addSubPaths(
+    tree,
+    { walked: plan.outOfStock, full: input.outOfStock, commonOnly: !inStockFirst },
+    outOfStockMap,
+  );
 }

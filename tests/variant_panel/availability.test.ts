@@ -21,6 +21,7 @@ import {
   effective,
   type ReferenceVariant,
   reference,
+  referenceKeyOrder,
   referenceSubPaths,
   testedParts,
 } from './support/availability_reference.ts';
@@ -658,6 +659,52 @@ describe('both forms of the index answer as a scan of the variant list would', (
       }),
       { numRuns: 400 },
     );
+  });
+
+  // The records travel in every answer's text, whose key order is the order they were written:
+  // parts every variant shares (single-value properties) before, between or after the others,
+  // paths given twice, and grids of one value per property, which take another walk.
+  it.each([
+    ['variants of any shape', subPathProduct],
+    [
+      'grids with single-value properties',
+      randomProduct({ min: 1, max: 6 }, 3, { min: 1, max: 40 }),
+    ],
+  ])('writes the keys of %s in the order of the paths and their masks', (_name, products) => {
+    fc.assert(
+      fc.property(products, ({ data }) => {
+        const { kept } = build(data, 'records');
+        const expected = referenceKeyOrder(
+          kept.pvIdPath2SkuId as Record<string, unknown>,
+          data.skuCore.sku2info,
+        );
+        expect(Object.keys(kept.descartesMap as object)).toEqual(expected.inStock);
+        expect(Object.keys(kept.outOfStockDescartesMap as object)).toEqual(expected.outOfStock);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('writes the shared parts alone with the first variant, in mask order', () => {
+    const data = product([
+      { skuId: 'a', propPath: '2:x;1:a;3:s', quantity: 4 },
+      { skuId: 'b', propPath: '1:b;2:x;3:s', quantity: 0 },
+    ]);
+    expect(Object.keys(build(data, 'records').kept.descartesMap as object)).toEqual([
+      '1:a',
+      '2:x',
+      '1:a;2:x',
+      '3:s',
+      '1:a;3:s',
+      '2:x;3:s',
+      '1:a;2:x;3:s',
+    ]);
+    expect(Object.keys(build(data, 'records').kept.outOfStockDescartesMap as object)).toEqual([
+      '1:b',
+      '1:b;2:x',
+      '1:b;3:s',
+      '1:b;2:x;3:s',
+    ]);
   });
 });
 

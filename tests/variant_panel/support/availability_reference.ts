@@ -81,3 +81,40 @@ export function referenceSubPaths(
   const outOfStock = [...keysOf('out')].filter((key) => !inStock.has(key));
   return { inStock: [...inStock].sort(), outOfStock: outOfStock.sort() };
 }
+
+/**
+ * The keys of the two sub-path records in the order the rules write them: the paths of the path
+ * record in its own key order, in-stock ones first, each path's sub-paths by ascending mask over
+ * its parts, a key counted where it is first written.
+ */
+export function referenceKeyOrder(
+  pathToSku: Record<string, unknown>,
+  sku2info: Record<string, unknown>,
+): { inStock: string[]; outOfStock: string[] } {
+  const groups: Record<'in' | 'out', string[]> = { in: [], out: [] };
+  for (const path of Object.keys(pathToSku)) {
+    const id = String(pathToSku[path]);
+    const entry = Object.hasOwn(sku2info, id)
+      ? (sku2info[id] as { quantity?: unknown })
+      : undefined;
+    if (entry === undefined || Object.keys(entry).length === 0) continue;
+    const group = stockGroup(entry.quantity ?? 'none');
+    if (group !== 'none') groups[group].push(path);
+  }
+  const written = new Set<string>();
+  const keysOf = (paths: string[]) => {
+    const keys: string[] = [];
+    for (const path of paths) {
+      const parts = path.split(';');
+      for (let mask = 1; mask < 1 << parts.length; mask++) {
+        const key = parts.filter((_, i) => mask & (1 << i)).join(';');
+        if (written.has(key)) continue;
+        written.add(key);
+        keys.push(key);
+      }
+    }
+    return keys;
+  };
+  const inStock = keysOf(groups.in);
+  return { inStock, outOfStock: keysOf(groups.out) };
+}
