@@ -18,6 +18,7 @@ import {
   fitsSubPathBudget,
   type PropertyGrid,
   planSubPaths,
+  type SubPathPlan,
   type SubPathInput,
   subPathRecordBounds,
   writeSubPaths,
@@ -157,10 +158,6 @@ function putOwn(record: JsonRecord, key: string, value: unknown): void {
   else record[key] = value;
 }
 
-function writeTrue(record: JsonRecord, key: string): void {
-  putOwn(record, key, true);
-}
-
 function isIdValue(value: unknown): value is string | number {
   return typeof value === 'string' || typeof value === 'number';
 }
@@ -264,13 +261,12 @@ function joinParts(parts: number[], texts: string[]): string {
 function indexVariantPaths(
   originalData: unknown,
   table: PartTable,
-  pathToSku: JsonRecord,
   skuToItem: JsonRecord,
-): IndexedVariant[] {
+): { variants: IndexedVariant[]; pathToSku: JsonRecord } {
   const variants: IndexedVariant[] = [];
   const skuBase = own(originalData, 'skuBase');
   const skus = own(skuBase, 'skus');
-  if (isEmpty(skuBase) || !Array.isArray(skus)) return variants;
+  if (isEmpty(skuBase) || !Array.isArray(skus)) return { variants, pathToSku: {} };
   const items: unknown[] = [];
   for (let at = 0; at < skus.length; at++) {
     const sku: unknown = skus[at];
@@ -284,17 +280,71 @@ function indexVariantPaths(
   }
   rankParts(table);
   const { ranks, texts } = table;
+  const entries = keyList(writtenAsTheyStand(texts));
   for (let at = 0; at < variants.length; at++) {
     const variant = variants[at]!;
     // A path already written in canon order is its own key: no new text to make.
     if (sortByRank(variant.parts, ranks)) variant.path = joinParts(variant.parts, texts);
-    const path = variant.path;
-    if (path === '__proto__') setOwn(pathToSku, path, variant.skuId);
-    else pathToSku[path] = variant.skuId;
+    addKey(entries, variant.path, variant.skuId);
     const item = items[at];
     if (item !== undefined && !isEmpty(item)) putOwn(skuToItem, String(variant.skuId), item);
   }
-  return variants;
+  return { variants, pathToSku: recordOf(entries) };
+}
+
+/** Text that JSON writes as it stands: no quote, backslash or control character. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the characters JSON writes escaped.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
+
+function writtenAsTheyStand(texts: string[]): boolean {
+  return !NEEDS_ESCAPE.test(texts.join(''));
+}
+
+/**
+ * The keys of a record being built, in order, with their values: a variant id or true. A record
+ * of thousands of new keys costs a store each, which on code the engine runs for the first time
+ * is several times what reading the same record from its JSON text costs; so when every key and
+ * value is written as it stands (`plain`, checked once on the part texts the keys are made of)
+ * the record is read from one text, and built by stores otherwise. Both give the same record:
+ * keys in order of first writing, a key written again keeping its place and taking the later
+ * value, "__proto__" an own key.
+ */
+interface KeyList {
+  keys: string[];
+  values: unknown[];
+  idTexts: string[];
+  plain: boolean;
+}
+
+function keyList(plain: boolean): KeyList {
+  return { keys: [], values: [], idTexts: [], plain };
+}
+
+function addKey(list: KeyList, key: string, value: unknown): void {
+  list.keys.push(key);
+  list.values.push(value);
+  if (typeof value === 'string') list.idTexts.push(value);
+  // A number JSON would not write back as it is (NaN, -0) keeps the stores.
+  else if (typeof value === 'number' && !(Number.isFinite(value) && !Object.is(value, -0))) {
+    list.plain = false;
+  }
+}
+
+function recordOf(list: KeyList): JsonRecord {
+  const { keys, values } = list;
+  if (keys.length === 0) return {};
+  if (list.plain && writtenAsTheyStand(list.idTexts)) {
+    let text = '{';
+    for (let at = 0; at < keys.length; at++) {
+      const value = values[at];
+      const written = typeof value === 'string' ? `"${value}"` : String(value);
+      text += at === 0 ? `"${keys[at]}":${written}` : `,"${keys[at]}":${written}`;
+    }
+    return JSON.parse(`${text}}`) as JsonRecord;
+  }
+  const record: JsonRecord = {};
+  for (let at = 0; at < keys.length; at++) putOwn(record, keys[at]!, values[at]);
+  return record;
 }
 
 /**
@@ -324,11 +374,10 @@ export function initDescartesMap(
   budgetOf: (stockedVariants: number) => number = subPathRecordBudget,
 ): void {
   if (typeof storedData !== 'object' || storedData === null) return;
-  const pathToSku: JsonRecord = {};
   const skuToItem: JsonRecord = {};
   const inStockMap: JsonRecord = {};
   const outOfStockMap: JsonRecord = {};
-  storedData[KEPT_KEY.pvIdPath2SkuId] = pathToSku;
+  storedData[KEPT_KEY.pvIdPath2SkuId] = {};
   storedData[KEPT_KEY.skuId2ItemId] = skuToItem;
   storedData[KEPT_KEY.descartesMap] = inStockMap;
   storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
@@ -342,7 +391,8 @@ export function initDescartesMap(
     lastPieces: [],
     lastNumbers: [],
   };
-  const variants = indexVariantPaths(originalData, table, pathToSku, skuToItem);
+  const { variants, pathToSku } = indexVariantPaths(originalData, table, skuToItem);
+  storedData[KEPT_KEY.pvIdPath2SkuId] = pathToSku;
   const skuCore = own(originalData, 'skuCore');
   const sku2info = own(skuCore, 'sku2info');
   // An empty stock record needs no test of its own (that would walk all its keys): every lookup misses.
@@ -384,11 +434,11 @@ export function initDescartesMap(
   if (bounds === undefined || (bounds.atLeast <= budget && bounds.atMost > budget)) {
     const plan = planSubPaths(input, grid);
     if (fitsSubPathBudget(plan, budget)) {
-      writeSubPaths(plan, inStockMap, outOfStockMap, writeTrue);
+      writeSubPathRecords(plan, storedData, writtenAsTheyStand(table.texts));
       return;
     }
   } else if (bounds.atLeast <= budget) {
-    writeSubPaths(planSubPaths(input, grid), inStockMap, outOfStockMap, writeTrue);
+    writeSubPathRecords(planSubPaths(input, grid), storedData, writtenAsTheyStand(table.texts));
     return;
   }
   storedData[AVAILABILITY_BY_SCAN_KEY] = true;
@@ -401,6 +451,18 @@ export function initDescartesMap(
   onSetForm?.(
     `initDescartesMap: the sub-path records of ${stocked} stocked variants pass the budget of ${budget}; availability is answered from the variant sets of each value`,
   );
+}
+
+/** The two sub-path records of the plan, into the kept state. */
+function writeSubPathRecords(plan: SubPathPlan, storedData: JsonRecord, plain: boolean): void {
+  const inStockMap: JsonRecord = {};
+  const inStock = keyList(plain);
+  const outOfStock = keyList(plain);
+  writeSubPaths(plan, inStockMap, {}, (record, key) =>
+    addKey(record === inStockMap ? inStock : outOfStock, key, true),
+  );
+  storedData[KEPT_KEY.descartesMap] = recordOf(inStock);
+  storedData[KEPT_KEY.outOfStockDescartesMap] = recordOf(outOfStock);
 }
 
 /**

@@ -685,6 +685,38 @@ describe('both forms of the index answer as a scan of the variant list would', (
     );
   });
 
+  it.each([
+    ['quotes and backslashes', '1:a"b', '2:x\\y', 'q"1'],
+    ['line breaks', '1:a\n', '2:\u0001', 's1'],
+    ['plain texts', '1:a', '2:x', 's1'],
+  ])('keeps keys and ids holding %s exactly', (_name, first, second, id) => {
+    const data = product([
+      { skuId: id, propPath: `${second};${first}`, quantity: 2 },
+      { skuId: 'o', propPath: `${first};2:z`, quantity: 0 },
+      { skuId: 'p', propPath: '__proto__', quantity: 1 },
+    ]);
+    data.skuBase.skus.push({ skuId: 7 as never, propPath: '1:n', itemId: undefined });
+    data.skuCore.sku2info['7'] = { quantity: 3 };
+    const { kept } = build(data, 'records');
+    const pathToSku = kept.pvIdPath2SkuId as Record<string, unknown>;
+    expect(Object.keys(pathToSku)).toEqual([
+      `${first};${second}`,
+      `${first};2:z`,
+      '__proto__',
+      '1:n',
+    ]);
+    expect(Object.values(pathToSku)).toEqual([id, 'o', 'p', 7]);
+    expect(Object.getPrototypeOf(pathToSku)).toBe(Object.prototype);
+    expect(Object.keys(kept.descartesMap as object)).toEqual([
+      first,
+      second,
+      `${first};${second}`,
+      '__proto__',
+      '1:n',
+    ]);
+    expect(Object.keys(kept.outOfStockDescartesMap as object)).toEqual(['2:z', `${first};2:z`]);
+  });
+
   it('writes the shared parts alone with the first variant, in mask order', () => {
     const data = product([
       { skuId: 'a', propPath: '2:x;1:a;3:s', quantity: 4 },
