@@ -59,6 +59,7 @@ const PATH_SEPARATOR = ';';
 const PV_SEPARATOR = ':';
 
 const hasOwn = Object.prototype.hasOwnProperty;
+const isEnumerable = Object.prototype.propertyIsEnumerable;
 
 /** A path part with its sort key worked out once. */
 interface PathPart {
@@ -172,9 +173,12 @@ interface PartTable {
   texts: string[];
   /** Position of each part in the path canon. */
   ranks: number[];
-  /** The pieces of the path read last, and their numbers, by position. */
+  /** The pieces of the path read piece by piece last, and their numbers, by position. */
   lastPieces: string[];
   lastNumbers: number[];
+  /** That path up to its last piece (";" included), and the numbers of its pieces before it. */
+  lastPrefix: string;
+  lastPrefixParts: number[];
 }
 
 interface IndexedVariant {
@@ -199,14 +203,20 @@ function partNumber(table: PartTable, text: string): number {
  * piece by piece, which on thousands of paths costs a fraction of splitting them.
  */
 function pathPartNumbers(table: PartTable, path: string): number[] {
+  // Variants listed in property order mostly share all but their last piece with the one before.
+  const prefix = table.lastPrefix;
+  if (prefix !== '' && path.startsWith(prefix) && path.indexOf(PATH_SEPARATOR, prefix.length) < 0) {
+    const parts = table.lastPrefixParts.slice();
+    parts.push(partNumber(table, path.slice(prefix.length)));
+    return parts;
+  }
   const { lastPieces, lastNumbers } = table;
   const parts: number[] = [];
   let start = 0;
   for (let at = 0; ; at++) {
     const end = path.indexOf(PATH_SEPARATOR, start);
     const stop = end < 0 ? path.length : end;
-    // Variants listed in property order repeat most pieces of the one before at the same place:
-    // those are compared where they stand, not cut out.
+    // Pieces repeated from the path read last at the same place are compared where they stand.
     const last = lastPieces[at];
     if (last !== undefined && last.length === stop - start && path.startsWith(last, start)) {
       parts.push(lastNumbers[at]!);
@@ -217,7 +227,11 @@ function pathPartNumbers(table: PartTable, path: string): number[] {
       lastNumbers[at] = number;
       parts.push(number);
     }
-    if (end < 0) return parts;
+    if (end < 0) {
+      table.lastPrefix = start === 0 ? '' : path.slice(0, start);
+      table.lastPrefixParts = parts.slice(0, -1);
+      return parts;
+    }
     start = end + 1;
   }
 }
@@ -276,7 +290,9 @@ function indexVariantPaths(
     // A variant without an id or a text path cannot be chosen; it contributes nothing.
     if (typeof propPath !== 'string' || propPath.trim() === '' || !isIdValue(skuId)) continue;
     variants.push({ skuId, path: propPath, parts: pathPartNumbers(table, propPath) });
-    items.push(hasOwn.call(sku, 'itemId') ? (sku as JsonRecord).itemId : undefined);
+    // Most variants have no item id: only a value that is there is checked for being their own.
+    const itemId = (sku as JsonRecord).itemId;
+    items.push(itemId !== undefined && hasOwn.call(sku, 'itemId') ? itemId : undefined);
   }
   rankParts(table);
   const { ranks, texts } = table;
@@ -314,15 +330,18 @@ interface KeyList {
   values: unknown[];
   idTexts: string[];
   plain: boolean;
+  /** Every value is true (the sub-path records): the text is one join of the keys. */
+  allTrue: boolean;
 }
 
 function keyList(plain: boolean): KeyList {
-  return { keys: [], values: [], idTexts: [], plain };
+  return { keys: [], values: [], idTexts: [], plain, allTrue: true };
 }
 
 function addKey(list: KeyList, key: string, value: unknown): void {
   list.keys.push(key);
   list.values.push(value);
+  if (value !== true) list.allTrue = false;
   if (typeof value === 'string') list.idTexts.push(value);
   // A number JSON would not write back as it is (NaN, -0) keeps the stores.
   else if (typeof value === 'number' && !(Number.isFinite(value) && !Object.is(value, -0))) {
@@ -334,13 +353,15 @@ function recordOf(list: KeyList): JsonRecord {
   const { keys, values } = list;
   if (keys.length === 0) return {};
   if (list.plain && writtenAsTheyStand(list.idTexts)) {
-    let text = '{';
+    if (list.allTrue) return JSON.parse(`{"${keys.join('":true,"')}":true}`) as JsonRecord;
+    const entries: string[] = [];
     for (let at = 0; at < keys.length; at++) {
       const value = values[at];
-      const written = typeof value === 'string' ? `"${value}"` : String(value);
-      text += at === 0 ? `"${keys[at]}":${written}` : `,"${keys[at]}":${written}`;
+      entries.push(
+        typeof value === 'string' ? `"${keys[at]}":"${value}"` : `"${keys[at]}":${String(value)}`,
+      );
     }
-    return JSON.parse(`${text}}`) as JsonRecord;
+    return JSON.parse(`{${entries.join(',')}}`) as JsonRecord;
   }
   const record: JsonRecord = {};
   for (let at = 0; at < keys.length; at++) putOwn(record, keys[at]!, values[at]);
@@ -390,6 +411,8 @@ export function initDescartesMap(
     ranks: [],
     lastPieces: [],
     lastNumbers: [],
+    lastPrefix: '',
+    lastPrefixParts: [],
   };
   const { variants, pathToSku } = indexVariantPaths(originalData, table, skuToItem);
   storedData[KEPT_KEY.pvIdPath2SkuId] = pathToSku;
@@ -408,8 +431,12 @@ export function initDescartesMap(
     const skuId = variant.skuId;
     const key = typeof skuId === 'string' ? skuId : String(skuId);
     const entry = hasOwn.call(sku2info, key) ? sku2info[key] : undefined;
-    if (isEmpty(entry)) continue;
-    const quantity = hasOwn.call(entry, 'quantity') ? (entry as JsonRecord).quantity : undefined;
+    // An entry with its own enumerable quantity is not empty: no walk over its keys for that.
+    const counted =
+      typeof entry === 'object' && entry !== null && isEnumerable.call(entry, 'quantity');
+    if (!counted && isEmpty(entry)) continue;
+    const quantity =
+      counted || hasOwn.call(entry, 'quantity') ? (entry as JsonRecord).quantity : undefined;
     const count = typeof quantity === 'string' ? parseInt(quantity, 10) : readInteger(quantity);
     if (count > 0) {
       inStock.push(variant);
