@@ -396,12 +396,10 @@ export function initDescartesMap(
 ): void {
   if (typeof storedData !== 'object' || storedData === null) return;
   const skuToItem: JsonRecord = {};
-  const inStockMap: JsonRecord = {};
-  const outOfStockMap: JsonRecord = {};
   storedData[KEPT_KEY.pvIdPath2SkuId] = {};
   storedData[KEPT_KEY.skuId2ItemId] = skuToItem;
-  storedData[KEPT_KEY.descartesMap] = inStockMap;
-  storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
+  storedData[KEPT_KEY.descartesMap] = {};
+  storedData[KEPT_KEY.outOfStockDescartesMap] = {};
   delete storedData[AVAILABILITY_BY_SCAN_KEY];
   delete storedData[AVAILABILITY_SETS_KEY];
 
@@ -469,8 +467,11 @@ export function initDescartesMap(
     return;
   }
   storedData[AVAILABILITY_BY_SCAN_KEY] = true;
-  for (const { path } of inStock) putOwn(inStockMap, path, true);
-  for (const { path } of outOfStock) putOwn(outOfStockMap, path, true);
+  const plain = writtenAsTheyStand(table.texts);
+  const inStockMap = pathRecord(inStock, plain);
+  const outOfStockMap = pathRecord(outOfStock, plain);
+  storedData[KEPT_KEY.descartesMap] = inStockMap;
+  storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
   const sets = variantSetsOfRows(inStockParts.concat(outOfStockParts), inStock.length, table.texts);
   const kept = keptVariantSets(sets);
   storedData[AVAILABILITY_SETS_KEY] = kept;
@@ -478,6 +479,13 @@ export function initDescartesMap(
   onSetForm?.(
     `initDescartesMap: the sub-path records of ${stocked} stocked variants pass the budget of ${budget}; availability is answered from the variant sets of each value`,
   );
+}
+
+/** The full paths of the variants, each to true. */
+function pathRecord(variants: IndexedVariant[], plain: boolean): JsonRecord {
+  const paths = keyList(plain);
+  for (let at = 0; at < variants.length; at++) addKey(paths, variants[at]!.path, true);
+  return recordOf(paths);
 }
 
 /** The two sub-path records of the plan, into the kept state. */
