@@ -296,76 +296,16 @@ function indexVariantPaths(
   }
   rankParts(table);
   const { ranks, texts } = table;
-  const entries = keyList(writtenAsTheyStand(texts));
+  const pathToSku: JsonRecord = {};
   for (let at = 0; at < variants.length; at++) {
     const variant = variants[at]!;
     // A path already written in canon order is its own key: no new text to make.
     if (sortByRank(variant.parts, ranks)) variant.path = joinParts(variant.parts, texts);
-    addKey(entries, variant.path, variant.skuId);
+    putOwn(pathToSku, variant.path, variant.skuId);
     const item = items[at];
     if (item !== undefined && !isEmpty(item)) putOwn(skuToItem, String(variant.skuId), item);
   }
-  return { variants, pathToSku: recordOf(entries) };
-}
-
-/** Text that JSON writes as it stands: no quote, backslash or control character. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the characters JSON writes escaped.
-const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
-
-function writtenAsTheyStand(texts: string[]): boolean {
-  return !NEEDS_ESCAPE.test(texts.join(''));
-}
-
-/**
- * The keys of a record being built, in order, with their values: a variant id or true. A record
- * of thousands of new keys costs a store each, which on code the engine runs for the first time
- * is several times what reading the same record from its JSON text costs; so when every key and
- * value is written as it stands (`plain`, checked once on the part texts the keys are made of)
- * the record is read from one text, and built by stores otherwise. Both give the same record:
- * keys in order of first writing, a key written again keeping its place and taking the later
- * value, "__proto__" an own key.
- */
-interface KeyList {
-  keys: string[];
-  values: unknown[];
-  idTexts: string[];
-  plain: boolean;
-  /** Every value is true (the sub-path records): the text is one join of the keys. */
-  allTrue: boolean;
-}
-
-function keyList(plain: boolean): KeyList {
-  return { keys: [], values: [], idTexts: [], plain, allTrue: true };
-}
-
-function addKey(list: KeyList, key: string, value: unknown): void {
-  list.keys.push(key);
-  list.values.push(value);
-  if (value !== true) list.allTrue = false;
-  if (typeof value === 'string') list.idTexts.push(value);
-  // A number JSON would not write back as it is (NaN, -0) keeps the stores.
-  else if (typeof value === 'number' && !(Number.isFinite(value) && !Object.is(value, -0))) {
-    list.plain = false;
-  }
-}
-
-function recordOf(list: KeyList): JsonRecord {
-  const { keys, values } = list;
-  if (keys.length === 0) return {};
-  if (list.plain && writtenAsTheyStand(list.idTexts)) {
-    if (list.allTrue) return JSON.parse(`{"${keys.join('":true,"')}":true}`) as JsonRecord;
-    const entries: string[] = [];
-    for (let at = 0; at < keys.length; at++) {
-      const value = values[at];
-      entries.push(
-        typeof value === 'string' ? `"${keys[at]}":"${value}"` : `"${keys[at]}":${String(value)}`,
-      );
-    }
-    return JSON.parse(`{${entries.join(',')}}`) as JsonRecord;
-  }
-  const record: JsonRecord = {};
-  for (let at = 0; at < keys.length; at++) putOwn(record, keys[at]!, values[at]);
-  return record;
+  return { variants, pathToSku };
 }
 
 /**
@@ -459,17 +399,16 @@ export function initDescartesMap(
   if (bounds === undefined || (bounds.atLeast <= budget && bounds.atMost > budget)) {
     const plan = planSubPaths(input, grid);
     if (fitsSubPathBudget(plan, budget)) {
-      writeSubPathRecords(plan, storedData, writtenAsTheyStand(table.texts));
+      writeSubPathRecords(plan, storedData);
       return;
     }
   } else if (bounds.atLeast <= budget) {
-    writeSubPathRecords(planSubPaths(input, grid), storedData, writtenAsTheyStand(table.texts));
+    writeSubPathRecords(planSubPaths(input, grid), storedData);
     return;
   }
   storedData[AVAILABILITY_BY_SCAN_KEY] = true;
-  const plain = writtenAsTheyStand(table.texts);
-  const inStockMap = pathRecord(inStock, plain);
-  const outOfStockMap = pathRecord(outOfStock, plain);
+  const inStockMap = pathRecord(inStock);
+  const outOfStockMap = pathRecord(outOfStock);
   storedData[KEPT_KEY.descartesMap] = inStockMap;
   storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
   const sets = variantSetsOfRows(inStockParts.concat(outOfStockParts), inStock.length, table.texts);
@@ -482,22 +421,19 @@ export function initDescartesMap(
 }
 
 /** The full paths of the variants, each to true. */
-function pathRecord(variants: IndexedVariant[], plain: boolean): JsonRecord {
-  const paths = keyList(plain);
-  for (let at = 0; at < variants.length; at++) addKey(paths, variants[at]!.path, true);
-  return recordOf(paths);
+function pathRecord(variants: IndexedVariant[]): JsonRecord {
+  const record: JsonRecord = {};
+  for (let at = 0; at < variants.length; at++) putOwn(record, variants[at]!.path, true);
+  return record;
 }
 
 /** The two sub-path records of the plan, into the kept state. */
-function writeSubPathRecords(plan: SubPathPlan, storedData: JsonRecord, plain: boolean): void {
+function writeSubPathRecords(plan: SubPathPlan, storedData: JsonRecord): void {
   const inStockMap: JsonRecord = {};
-  const inStock = keyList(plain);
-  const outOfStock = keyList(plain);
-  writeSubPaths(plan, inStockMap, {}, (record, key) =>
-    addKey(record === inStockMap ? inStock : outOfStock, key, true),
-  );
-  storedData[KEPT_KEY.descartesMap] = recordOf(inStock);
-  storedData[KEPT_KEY.outOfStockDescartesMap] = recordOf(outOfStock);
+  const outOfStockMap: JsonRecord = {};
+  writeSubPaths(plan, inStockMap, outOfStockMap, (record, key) => putOwn(record, key, true));
+  storedData[KEPT_KEY.descartesMap] = inStockMap;
+  storedData[KEPT_KEY.outOfStockDescartesMap] = outOfStockMap;
 }
 
 /**
