@@ -112,16 +112,18 @@ export function run(): void {
     );
   }
 
-  for (const [count, calls, rounds] of [
-    [3, 60, 5],
-    [4, 30, 3],
+  // A fresh script's first call varies with where the engine's collections fall: nine panels give
+  // a steadier median at 1,000 variants.
+  for (const [count, calls, rounds, freshRounds] of [
+    [3, 60, 5, 9],
+    [4, 30, 3, 3],
   ] as const) {
     const props = grid(count, 10);
     benchSession(
       `B10 ${count} x 10 values, ${(10 ** count).toLocaleString('en-US')} variants priced with price and subPrice, ${calls} taps`,
       product(props, (i) => i % 5 === 0, pricePair),
       changeProps(props, calls),
-      { rounds },
+      { rounds, freshRounds },
     );
   }
 }
