@@ -179,6 +179,9 @@ interface PartTable {
   /** That path up to its last piece (";" included), and the numbers of its pieces before it. */
   lastPrefix: string;
   lastPrefixParts: number[];
+  /** The same from its first ";" on, and the numbers of its pieces after the first. */
+  lastSuffix: string;
+  lastSuffixParts: number[];
 }
 
 interface IndexedVariant {
@@ -210,6 +213,20 @@ function pathPartNumbers(table: PartTable, path: string): number[] {
     parts.push(partNumber(table, path.slice(prefix.length)));
     return parts;
   }
+  // Or all but their first, when the first property changes fastest.
+  const suffix = table.lastSuffix;
+  const head = path.length - suffix.length;
+  if (
+    suffix !== '' &&
+    head > 0 &&
+    path.endsWith(suffix) &&
+    path.lastIndexOf(PATH_SEPARATOR, head - 1) < 0
+  ) {
+    const parts = [partNumber(table, path.slice(0, head))];
+    const rest = table.lastSuffixParts;
+    for (let at = 0; at < rest.length; at++) parts.push(rest[at]!);
+    return parts;
+  }
   const { lastPieces, lastNumbers } = table;
   const parts: number[] = [];
   let start = 0;
@@ -230,6 +247,9 @@ function pathPartNumbers(table: PartTable, path: string): number[] {
     if (end < 0) {
       table.lastPrefix = start === 0 ? '' : path.slice(0, start);
       table.lastPrefixParts = parts.slice(0, -1);
+      const first = path.indexOf(PATH_SEPARATOR);
+      table.lastSuffix = first < 0 ? '' : path.slice(first);
+      table.lastSuffixParts = parts.slice(1);
       return parts;
     }
     start = end + 1;
@@ -351,6 +371,8 @@ export function initDescartesMap(
     lastNumbers: [],
     lastPrefix: '',
     lastPrefixParts: [],
+    lastSuffix: '',
+    lastSuffixParts: [],
   };
   const { variants, pathToSku } = indexVariantPaths(originalData, table, skuToItem);
   storedData[KEPT_KEY.pvIdPath2SkuId] = pathToSku;
