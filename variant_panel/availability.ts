@@ -182,6 +182,10 @@ interface PartTable {
   /** The same from its first ";" on, and the numbers of its pieces after the first. */
   lastSuffix: string;
   lastSuffixParts: number[];
+  /** Whether paths are still tried against those two, and how often that found them. */
+  shortcuts: boolean;
+  shortcutHits: number;
+  shortcutMisses: number;
 }
 
 interface IndexedVariant {
@@ -206,6 +210,22 @@ function partNumber(table: PartTable, text: string): number {
  * piece by piece, which on thousands of paths costs a fraction of splitting them.
  */
 function pathPartNumbers(table: PartTable, path: string): number[] {
+  if (table.shortcuts) {
+    const parts = sharedPieceNumbers(table, path);
+    if (parts !== undefined) {
+      table.shortcutHits++;
+      return parts;
+    }
+    // Variants listed in no such order: the attempts and what they keep cost more than they save.
+    if (++table.shortcutMisses >= 32 && table.shortcutHits * 4 < table.shortcutMisses) {
+      table.shortcuts = false;
+    }
+  }
+  return pieceNumbers(table, path);
+}
+
+/** The numbers of a path that shares all its pieces but the last, or but the first, with the path read piece by piece last. */
+function sharedPieceNumbers(table: PartTable, path: string): number[] | undefined {
   // Variants listed in property order mostly share all but their last piece with the one before.
   const prefix = table.lastPrefix;
   if (prefix !== '' && path.startsWith(prefix) && path.indexOf(PATH_SEPARATOR, prefix.length) < 0) {
@@ -227,9 +247,14 @@ function pathPartNumbers(table: PartTable, path: string): number[] {
     for (let at = 0; at < rest.length; at++) parts.push(rest[at]!);
     return parts;
   }
+  return undefined;
+}
+
+function pieceNumbers(table: PartTable, path: string): number[] {
   const { lastPieces, lastNumbers } = table;
   const parts: number[] = [];
   let start = 0;
+  let firstEnd = -1;
   for (let at = 0; ; at++) {
     const end = path.indexOf(PATH_SEPARATOR, start);
     const stop = end < 0 ? path.length : end;
@@ -245,13 +270,15 @@ function pathPartNumbers(table: PartTable, path: string): number[] {
       parts.push(number);
     }
     if (end < 0) {
-      table.lastPrefix = start === 0 ? '' : path.slice(0, start);
-      table.lastPrefixParts = parts.slice(0, -1);
-      const first = path.indexOf(PATH_SEPARATOR);
-      table.lastSuffix = first < 0 ? '' : path.slice(first);
-      table.lastSuffixParts = parts.slice(1);
+      if (table.shortcuts) {
+        table.lastPrefix = start === 0 ? '' : path.slice(0, start);
+        table.lastPrefixParts = parts.slice(0, -1);
+        table.lastSuffix = firstEnd < 0 ? '' : path.slice(firstEnd);
+        table.lastSuffixParts = parts.slice(1);
+      }
       return parts;
     }
+    if (at === 0) firstEnd = end;
     start = end + 1;
   }
 }
@@ -373,6 +400,9 @@ export function initDescartesMap(
     lastPrefixParts: [],
     lastSuffix: '',
     lastSuffixParts: [],
+    shortcuts: true,
+    shortcutHits: 0,
+    shortcutMisses: 0,
   };
   const { variants, pathToSku } = indexVariantPaths(originalData, table, skuToItem);
   storedData[KEPT_KEY.pvIdPath2SkuId] = pathToSku;
