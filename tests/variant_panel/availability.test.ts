@@ -717,6 +717,40 @@ describe('both forms of the index answer as a scan of the variant list would', (
     expect(Object.keys(kept.outOfStockDescartesMap as object)).toEqual(['2:z', `${first};2:z`]);
   });
 
+  // Paths are read through the pieces they share with the path before; every listing order must
+  // give the same index as reading each path on its own.
+  it.each([
+    ['the last property changing fastest', (a: number, b: number, c: number) => [a, b, c]],
+    ['the first property changing fastest', (a: number, b: number, c: number) => [c, b, a]],
+    ['the middle property changing fastest', (a: number, b: number, c: number) => [a, c, b]],
+    ['no order at all', (a: number, b: number, c: number) => [(a * 7 + c) % 6, (b * 5 + a) % 6, c]],
+  ])('reads the paths of variants listed with %s', (_name, digits) => {
+    const variants: ReferenceVariant[] = [];
+    for (let i = 0; i < 216; i++) {
+      const [x, y, z] = digits(Math.floor(i / 36), Math.floor(i / 6) % 6, i % 6);
+      const parts = [`1:a${x}`, `20:b${y}`, `300:c${z}`];
+      // Some paths written out of canon order, some variants twice, a few without stock.
+      if (i % 17 === 0) parts.reverse();
+      const skuId = i % 29 === 5 ? `s${i - 1}` : `s${i}`;
+      variants.push({ skuId, parts, quantity: i % 11 === 0 ? 'absent' : i % 4 === 0 ? 0 : 3 });
+    }
+    const listed = variants.map((v) => ({
+      skuId: v.skuId,
+      propPath: v.parts.join(';'),
+      ...(v.quantity === 'absent' ? {} : { quantity: v.quantity }),
+    }));
+    const data = product(listed);
+    const { kept } = build(data, 'records');
+    const pathToSku = kept.pvIdPath2SkuId as Record<string, unknown>;
+    const expectedPaths: Record<string, unknown> = {};
+    for (const v of listed)
+      expectedPaths[ascSortAndAppendPVIdList(v.propPath.split(';'))] = v.skuId;
+    expect(pathToSku).toEqual(expectedPaths);
+    const expected = referenceKeyOrder(pathToSku, data.skuCore.sku2info);
+    expect(Object.keys(kept.descartesMap as object)).toEqual(expected.inStock);
+    expect(Object.keys(kept.outOfStockDescartesMap as object)).toEqual(expected.outOfStock);
+  });
+
   it('writes the shared parts alone with the first variant, in mask order', () => {
     const data = product([
       { skuId: 'a', propPath: '2:x;1:a;3:s', quantity: 4 },
