@@ -81,20 +81,29 @@ function answerRecord(params: BizParams, state: EngineState, bridge: HostBridge)
   }
 }
 
+/** The platforms whose answer leaves as JSON text, returned or handed to `onReceiveValue`. */
+function isTextPlatform(platform: unknown): boolean {
+  return platform === 'Android' || platform === 'AndroidOld';
+}
+
 export function createPanelEngine(root: JsonRecord): PanelEngine {
   const bridge = createHostBridge(root);
   const state = createEngineState(bridge);
   const answerFor = (
     record: unknown,
     owned: boolean,
+    asText: boolean,
   ): { params: BizParams; answer: AnswerRecord } => {
     const params = readParams(record, state, bridge);
     params.ownsRecords = owned;
+    params.keepsSavedRecords =
+      owned && asText && state.productSource === 'input' && isTextPlatform(params.platform);
     bizExecute(params, state, bridge);
     return { params, answer: answerRecord(params, state, bridge) };
   };
   const main = (input: unknown): unknown => {
-    const { params, answer } = answerFor(readInput(input), typeof input === 'string');
+    const owned = typeof input === 'string';
+    const { params, answer } = answerFor(readInput(input), owned, owned);
     if (params.platform === 'AndroidOld') {
       const text = answerText(answer, bridge);
       try {
@@ -107,6 +116,6 @@ export function createPanelEngine(root: JsonRecord): PanelEngine {
     if (params.platform === 'Android') return answerText(answer, bridge);
     return answer;
   };
-  const callOwned = (record: unknown): unknown => answerFor(record, true).answer;
+  const callOwned = (record: unknown): unknown => answerFor(record, true, false).answer;
   return { main, callOwned, state, bridge };
 }

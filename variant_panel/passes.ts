@@ -184,6 +184,10 @@ function runModule(
   if (isEmpty(saved)) {
     params.storedData[id] = {};
     context.storedData[id] = {};
+  } else if (kind === 'getDisplayData' && params.keepsSavedRecords) {
+    // The module does not run again in this call, and its record leaves as text.
+    params.storedData[id] = saved;
+    context.storedData[id] = saved;
   } else {
     // A kept record may carry values of product data handed over as an object: what JSON cannot
     // write is left out of the kept copy rather than cost the module its whole record.
