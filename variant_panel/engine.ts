@@ -62,10 +62,15 @@ function answerText(answer: AnswerRecord, bridge: HostBridge): string {
  * The call's parameters. Each record of the call is read in its own guard (params.ts); this one
  * is the last line, and keeps what was read before the failure.
  */
-function readParams(record: unknown, state: EngineState, bridge: HostBridge): BizParams {
+function readParams(
+  record: unknown,
+  state: EngineState,
+  bridge: HostBridge,
+  parsed: boolean,
+): BizParams {
   const params = defaultParams();
   try {
-    makeInputParamsCorrect(record, state, bridge, params);
+    makeInputParamsCorrect(record, state, bridge, params, parsed);
   } catch (error) {
     reportFailure(bridge, `mainInputError: ${failureText(error)}`);
   }
@@ -94,7 +99,7 @@ export function createPanelEngine(root: JsonRecord): PanelEngine {
     owned: boolean,
     asText: boolean,
   ): { params: BizParams; answer: AnswerRecord } => {
-    const params = readParams(record, state, bridge);
+    const params = readParams(record, state, bridge, owned);
     params.ownsRecords = owned;
     params.keepsSavedRecords =
       owned && asText && state.productSource === 'input' && isTextPlatform(params.platform);
