@@ -85,11 +85,17 @@ function contextStoredData(storedData: JsonRecord, host: ModuleHost): JsonRecord
  */
 export function makeContext(params: BizParams, host: ModuleHost): BizContext {
   if (params.ownsRecords) {
+    const shared = sharedStoredData(params.storedData);
+    // The caller options are the kept state's entry, whose depth the shared view has just passed.
+    const checkedOptions =
+      shared !== undefined && params.extInput === own(params.storedData, KEPT_KEY.extInput);
     return {
       originalData: params.originalData,
-      storedData: sharedStoredData(params.storedData) ?? contextStoredData(params.storedData, host),
+      storedData: shared ?? contextStoredData(params.storedData, host),
       opData: ownedForModules(params.opData, 'opState', host),
-      extInput: ownedForModules(params.extInput, 'extInput', host),
+      extInput: checkedOptions
+        ? params.extInput
+        : ownedForModules(params.extInput, 'extInput', host),
       baseBizData: jsonCopy(params.bizData),
     };
   }
@@ -132,24 +138,54 @@ function searchRegistry(
   return undefined;
 }
 
-function findModule(
-  state: EngineState,
-  id: string,
+/**
+ * A registry's modules by id, the later of two equal ids kept, each module asked once: every
+ * `getComponentId` answers a constant. Undefined when one of them fails: that registry is then
+ * searched id by id, so that each search reports the failure as it meets it.
+ */
+function registryById(
+  modules: BizModule[],
+  slots: BizStoredSlot[],
   context: BizContext,
-  host: ModuleHost,
-  prefix: string,
-): FoundModule | undefined {
-  return (
-    searchRegistry(
-      state.__targetSpecialBizs__,
-      state.__targetSpecialBizsStoredData__,
-      id,
-      context,
-      host,
-      prefix,
-    ) ??
-    searchRegistry(state.__targetBizs__, state.__targetBizsStoredData__, id, context, host, prefix)
-  );
+): Map<string, FoundModule> | undefined {
+  const byId = new Map<string, FoundModule>();
+  for (let index = modules.length - 1; index >= 0; index--) {
+    const module = modules[index]!;
+    const slot = slots[index]!;
+    let answer: unknown;
+    try {
+      answer = module.getComponentId(context, slot);
+    } catch {
+      return undefined;
+    }
+    if (typeof answer === 'string' && !isEmpty(answer) && !byId.has(answer)) {
+      byId.set(answer, { module, slot });
+    }
+  }
+  return byId;
+}
+
+/** Finds the module of an id: the override registry first, then the registry. */
+type ModuleFinder = (id: string, prefix: string) => FoundModule | undefined;
+
+function moduleFinder(state: EngineState, context: BizContext, host: ModuleHost): ModuleFinder {
+  const registries = [
+    { modules: state.__targetSpecialBizs__, slots: state.__targetSpecialBizsStoredData__ },
+    { modules: state.__targetBizs__, slots: state.__targetBizsStoredData__ },
+  ].map(({ modules, slots }) => ({
+    modules,
+    slots,
+    byId: registryById(modules, slots, context),
+  }));
+  return (id, prefix) => {
+    for (const { modules, slots, byId } of registries) {
+      const found = byId
+        ? byId.get(id)
+        : searchRegistry(modules, slots, id, context, host, prefix);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
 }
 
 /** Caller options that cannot be read hide nothing. */
@@ -208,10 +244,11 @@ export function runPass(
 ): void {
   const order = own(params.storedData, KEPT_KEY.executionOrder);
   if (!Array.isArray(order)) return;
+  const findModule = moduleFinder(state, context, host);
   for (const id of order) {
     if (typeof id !== 'string' || isEmpty(id)) continue;
     const prefix = `${FAILURE_PREFIX[kind]}${id} -- `;
-    const found = findModule(state, id, context, host, prefix);
+    const found = findModule(id, prefix);
     guardOperation(host, prefix, () => {
       if (found === undefined) throw new Error(`no panel module answers to the id ${id}`);
       runModule(kind, found, id, params, context, host);
