@@ -81,8 +81,8 @@ function slotList(value: unknown, bridge: HostBridge, parsed: boolean): BizStore
     if (!Array.isArray(value)) return [];
     const slots =
       parsed || value.every((slot) => !isPlainRecord(slot) || isWritableRecord(slot))
-      ? value
-      : readableCopy(value, (text) => reportInputFailure(bridge, KEPT_KEY.bizsStoredData, text));
+        ? value
+        : readableCopy(value, (text) => reportInputFailure(bridge, KEPT_KEY.bizsStoredData, text));
     return Array.isArray(slots) ? slots.map(asRecord) : [];
   } catch (error) {
     reportInputFailure(bridge, KEPT_KEY.bizsStoredData, failureText(error));

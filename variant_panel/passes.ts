@@ -179,9 +179,7 @@ function moduleFinder(state: EngineState, context: BizContext, host: ModuleHost)
   }));
   return (id, prefix) => {
     for (const { modules, slots, byId } of registries) {
-      const found = byId
-        ? byId.get(id)
-        : searchRegistry(modules, slots, id, context, host, prefix);
+      const found = byId ? byId.get(id) : searchRegistry(modules, slots, id, context, host, prefix);
       if (found !== undefined) return found;
     }
     return undefined;
