@@ -17,6 +17,8 @@ export interface Layers {
   over: JsonRecord[];
   /** The record on top that single keys are written into, the last of `over`, once there is one. */
   open?: JsonRecord;
+  /** The JSON text of each layer of `over` once written; the open layer's is written last. */
+  texts?: string[];
 }
 
 export function emptyLayers(base: JsonRecord = {}): Layers {
@@ -94,17 +96,28 @@ function standLast(layers: Layers, from: number): boolean {
   return true;
 }
 
-/** The texts of records with distinct keys as the text of one record holding all their keys. */
+/**
+ * The texts of records with distinct keys as the text of one record holding all their keys. The
+ * pieces are joined without copying them, so the text is written out once, with the answer.
+ */
 function joinedText(texts: string[]): string {
-  const inner: string[] = [];
-  for (const text of texts) if (text !== '{}') inner.push(text.slice(1, -1));
-  return `{${inner.join(',')}}`;
+  let joined = '';
+  for (const text of texts) {
+    if (text === '{}') continue;
+    joined = joined === '' ? text.slice(0, -1) : `${joined},${text.slice(1, -1)}`;
+  }
+  return joined === '' ? '{}' : `${joined}}`;
 }
 
-function layerTexts(layers: Layers, from: number): string[] {
-  const texts: string[] = [];
-  for (let at = from; at < layers.over.length; at++) {
-    texts.push(JSON.stringify(layers.over[at]));
+/** The layers' texts, each layer written once however many merged texts it is part of. */
+function layerTexts(layers: Layers): string[] {
+  if (layers.texts === undefined) layers.texts = [];
+  const texts = layers.texts;
+  for (let at = texts.length; at < layers.over.length; at++) {
+    const layer = layers.over[at]!;
+    // The open layer may still take keys: it is written afresh each time.
+    if (layer === layers.open) return texts.concat(JSON.stringify(layer));
+    texts.push(JSON.stringify(layer));
   }
   return texts;
 }
@@ -116,21 +129,22 @@ function layerTexts(layers: Layers, from: number): string[] {
  */
 export function layersText(layers: Layers, textOf: (record: JsonRecord) => string): string {
   if (!standLast(layers, 0)) return JSON.stringify(flatten(layers));
-  return joinedText([textOf(layers.base), ...layerTexts(layers, 0)]);
+  return joinedText([textOf(layers.base), ...layerTexts(layers)]);
 }
 
 /**
- * Lays `sources` over the merged record and answers its new text. `text` is the record's text
- * before: when every added key stands last, the additions' texts are joined to it.
+ * Lays `sources` over the merged record and answers its new text. `textBefore` gives the record's
+ * text before: when every added key stands last, the additions' texts are joined to it.
  */
 export function addLayers(
   layers: Layers,
-  text: string,
+  textBefore: () => string,
   sources: unknown[],
   textOf: (record: JsonRecord) => string,
 ): string {
   const from = layers.over.length;
   for (const source of sources) layRecord(layers, source);
-  if (!standLast(layers, from)) return layersText(layers, textOf);
-  return joinedText([text, ...layerTexts(layers, from)]);
+  if (standLast(layers, 0)) return joinedText([textOf(layers.base), ...layerTexts(layers)]);
+  if (standLast(layers, from)) return joinedText([textBefore(), ...layerTexts(layers).slice(from)]);
+  return JSON.stringify(flatten(layers));
 }

@@ -38,6 +38,6 @@ export function applySellerPlugin(
   if (isEmpty(pluginId)) return { text: textBefore(), isvCustom: {}, keyValue };
   const sellerNick = own(ownRecord(originalData, 'seller'), 'sellerNick');
   const additions = [isEmpty(sellerNick) ? undefined : { sellerNick }, own(plugin, 'params')];
-  const text = addLayers(buyNow, textBefore(), additions, textOf);
+  const text = addLayers(buyNow, textBefore, additions, textOf);
   return { text, isvCustom: { pluginId, pluginParams: text }, keyValue };
 }
