@@ -2,7 +2,7 @@
  * The head's pictures: the strip of pictures to choose from, the main picture, and the custom
  * strip of a variant's own pictures.
  */
-import { isPlainRecord, own, ownRecord } from '../../record.ts';
+import { hasOwnKey, isPlainRecord, own, ownRecord } from '../../record.ts';
 import { idText } from '../../service_price.ts';
 import type { JsonRecord } from '../../types.ts';
 import { isEmpty, isTrue, textForm } from '../../values.ts';
@@ -53,7 +53,16 @@ function firstSkuImage(sku: JsonRecord): unknown {
 }
 
 function someVariantHasPicture(input: PictureInput): boolean {
-  input.variantPictures ??= input.index.skus.some((sku) => firstSkuImage(sku) !== undefined);
+  if (input.variantPictures === undefined) {
+    const skus = input.index.skus;
+    let found = false;
+    // Every variant is looked at, on every call: the test of one is written out here.
+    for (let at = 0; at < skus.length && !found; at++) {
+      const sku = skus[at]!;
+      if (hasOwnKey(sku, 'skuImages')) found = firstSkuImage(sku) !== undefined;
+    }
+    input.variantPictures = found;
+  }
   return input.variantPictures;
 }
 

@@ -95,8 +95,12 @@ export function variantById(index: VariantIndex, skuId: string): JsonRecord | un
 function scanVariants(index: VariantIndex, skuId: string): NonNullable<VariantIndex['lookedUp']> {
   if (index.lookedUp?.skuId === skuId) return index.lookedUp;
   const found: NonNullable<VariantIndex['lookedUp']> = { skuId };
-  for (const sku of index.skus) {
-    if (text(own(sku, 'skuId')) !== skuId) continue;
+  const skus = index.skus;
+  for (let at = 0; at < skus.length; at++) {
+    const sku = skus[at]!;
+    // Ids are texts in the data: a text that differs needs no conversion to tell.
+    const id = own(sku, 'skuId');
+    if (id !== skuId && (typeof id === 'string' || text(id) !== skuId)) continue;
     found.byId ??= sku;
     if (!isEmpty(own(sku, 'propPath'))) {
       found.withPath = sku;
