@@ -77,6 +77,11 @@ function contextStoredData(storedData: JsonRecord, host: ModuleHost): JsonRecord
   return copy;
 }
 
+/** A copy of the display map, which is still empty whenever a context is made. */
+function displayMapCopy(bizData: JsonRecord): JsonRecord {
+  return isEmpty(bizData) ? {} : jsonCopy(bizData);
+}
+
 /**
  * The module context of one call: own copies of the small records, the product data shared. No
  * module writes into what its context holds (the freezing tests prove it), so records the engine
@@ -96,7 +101,7 @@ export function makeContext(params: BizParams, host: ModuleHost): BizContext {
       extInput: checkedOptions
         ? params.extInput
         : ownedForModules(params.extInput, 'extInput', host),
-      baseBizData: jsonCopy(params.bizData),
+      baseBizData: displayMapCopy(params.bizData),
     };
   }
   return {
@@ -104,7 +109,7 @@ export function makeContext(params: BizParams, host: ModuleHost): BizContext {
     storedData: contextStoredData(params.storedData, host),
     opData: copyForModules(params.opData, 'opState', host),
     extInput: copyForModules(params.extInput, 'extInput', host),
-    baseBizData: jsonCopy(params.bizData),
+    baseBizData: displayMapCopy(params.bizData),
   };
 }
 
