@@ -41,10 +41,28 @@ function copyForModules<T>(value: T, what: string, host: ModuleHost): T {
 }
 
 /**
+ * On a later call whose saved records the display pass keeps uncopied, the pass writes the same
+ * record into the kept state and into the context: the kept state itself can then be the
+ * context's. Not on a first call, whose initialisation pass keeps copies.
+ */
+function keepsStateAsContext(params: BizParams): boolean {
+  return params.keepsSavedRecords === true && isTrue(own(params.storedData, KEPT_KEY.initialized));
+}
+
+function keptEntriesNestWithin(storedData: JsonRecord): boolean {
+  for (const key of Object.keys(storedData)) {
+    if (!SHARED_KEPT_KEYS.includes(key) && !nestsWithin(storedData[key], COPY_DEPTH)) return false;
+  }
+  return true;
+}
+
+/**
  * The kept state's entries in a record of the context's own, each shared: the pass replaces the
  * context's entry of a module by its saved record, never the kept state's record itself.
  */
-function sharedStoredData(storedData: JsonRecord): JsonRecord | undefined {
+function sharedStoredData(storedData: JsonRecord, params: BizParams): JsonRecord | undefined {
+  if (keepsStateAsContext(params))
+    return keptEntriesNestWithin(storedData) ? storedData : undefined;
   const view: JsonRecord = {};
   for (const key of Object.keys(storedData)) {
     const entry = storedData[key];
@@ -90,7 +108,7 @@ function displayMapCopy(bizData: JsonRecord): JsonRecord {
  */
 export function makeContext(params: BizParams, host: ModuleHost): BizContext {
   if (params.ownsRecords) {
-    const shared = sharedStoredData(params.storedData);
+    const shared = sharedStoredData(params.storedData, params);
     // The caller options are the kept state's entry, whose depth the shared view has just passed.
     const checkedOptions =
       shared !== undefined && params.extInput === own(params.storedData, KEPT_KEY.extInput);
