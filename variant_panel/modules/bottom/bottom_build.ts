@@ -35,7 +35,6 @@ import {
   buildCartCouponParams,
   buildServiceIdString,
   modeRecords,
-  readBuyParams,
 } from './bottom_params.ts';
 import {
   barSkuId,
@@ -88,8 +87,6 @@ export interface BarContext {
   settings: PanelSettings;
   /** Whether the host reported a restock reminder as sent for this variant. */
   isReplenished(skuId: string): boolean;
-  /** Reads a buy method's `buyParams` (a record, or JSON text of one). */
-  readBuyParams?(value: unknown): unknown;
 }
 
 /** The count and the count in units: a number in the modes that fill the add-to-cart record. */
@@ -129,13 +126,7 @@ export function buildBottomBar(
   const { quantity, cartQuantity } = quantities(storedData, mode);
 
   const serviceId = buildServiceIdString(storedData);
-  const { addCart, buyNow } = modeRecords(
-    originalData,
-    storedData,
-    mode,
-    serviceId,
-    context.readBuyParams ?? readBuyParams,
-  );
+  const { addCart, buyNow } = modeRecords(originalData, storedData, mode, serviceId);
 
   const cartCoupon = buildCartCouponParams(originalData, storedData);
   const buyNowCoupon = buildBuyNowCouponParams(originalData, storedData);

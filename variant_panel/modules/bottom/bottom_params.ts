@@ -123,11 +123,7 @@ export function readBuyParams(value: unknown): unknown {
 }
 
 /** The buy-now record as layers: the pass-through parameters, then every later source. */
-export function buyNowLayers(
-  originalData: JsonRecord,
-  storedData: JsonRecord,
-  buyParams: (value: unknown) => unknown = readBuyParams,
-): Layers {
+export function buyNowLayers(originalData: JsonRecord, storedData: JsonRecord): Layers {
   const layers = emptyLayers(transparentMap(storedData));
   const buyParam = own(ownRecord(originalData, 'trade'), 'buyParam');
   if (!isEmpty(buyParam)) {
@@ -139,7 +135,7 @@ export function buyNowLayers(
   layNormalSelect(layers, storedData);
   layComponentParams(layers, storedData);
   layRecord(layers, storeTradeParams(storedData));
-  layRecord(layers, buyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
+  layRecord(layers, readBuyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
   return layers;
 }
 
@@ -178,12 +174,11 @@ export function modeRecords(
   storedData: JsonRecord,
   mode: string,
   serviceId: string,
-  buyParams: (value: unknown) => unknown,
 ): { addCart: Layers; buyNow: Layers } {
   const cartFilled = CART_RECORD_MODES.indexOf(mode) >= 0;
   const buyFilled = BUY_RECORD_MODES.indexOf(mode) >= 0;
   const addCart = cartFilled ? addCartLayers(originalData, storedData) : emptyLayers();
-  const buyNow = buyFilled ? buyNowLayers(originalData, storedData, buyParams) : emptyLayers();
+  const buyNow = buyFilled ? buyNowLayers(originalData, storedData) : emptyLayers();
   const instalment = cartFilled || buyFilled ? instalmentKeys(originalData, storedData) : undefined;
   if (cartFilled) {
     layRecord(addCart, instalment);
