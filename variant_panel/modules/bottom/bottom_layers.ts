@@ -80,17 +80,23 @@ export function textCache(): (record: JsonRecord) => string {
 
 /**
  * Whether every key of the layers from `from` on is new to the base and to every layer before it,
- * and no array index: each such layer's keys then stand after all the keys before them.
+ * and no array index: each such layer's keys then stand after all the keys before them. Two
+ * layers are compared by looking the keys of the smaller one up in the other.
  */
 function standLast(layers: Layers, from: number): boolean {
-  for (let at = from; at < layers.over.length; at++) {
-    const keys = Object.keys(layers.over[at]!);
-    for (let k = 0; k < keys.length; k++) {
-      const key = keys[k]!;
+  const over = layers.over;
+  const keys = over.map((layer) => Object.keys(layer));
+  for (let at = from; at < over.length; at++) {
+    const added = keys[at]!;
+    for (let k = 0; k < added.length; k++) {
+      const key = added[k]!;
       if (isIndexKey(key) || hasOwnKey(layers.base, key)) return false;
-      for (let before = 0; before < at; before++) {
-        if (hasOwnKey(layers.over[before]!, key)) return false;
-      }
+    }
+    for (let before = 0; before < at; before++) {
+      const smaller = keys[before]!.length < added.length;
+      const probe = smaller ? keys[before]! : added;
+      const other = smaller ? over[at]! : over[before]!;
+      for (let k = 0; k < probe.length; k++) if (hasOwnKey(other, probe[k]!)) return false;
     }
   }
   return true;
