@@ -58,6 +58,10 @@ const SILENT_ACTION_MODES: readonly string[] = [
   BAR_MODE.addCartAndBuyNow,
 ];
 
+/** The texts of the two fixed action records, the same on every call. */
+const ADD_CART_ACTION_TEXT = JSON.stringify({ action: 'add2Cart' });
+const BUY_NOW_ACTION_TEXT = JSON.stringify({ action: 'toBuy' });
+
 /** The qualification call that opens the credit method "xyhf" for the buyer. */
 function creditRequest(itemId: string, skuId: string): JsonRecord {
   return {
@@ -197,7 +201,7 @@ export function buildBottomBar(
     quantity,
     cartQuantity,
     addCartParams: { exParams: addCartText },
-    addCartDUSQParams: JSON.stringify({ action: 'add2Cart' }),
+    addCartDUSQParams: ADD_CART_ACTION_TEXT,
     buyNowParams: {
       targetUrl: order.url,
       serviceId,
@@ -206,7 +210,7 @@ export function buildBottomBar(
       entranceDate: orEmpty(afterPlugin.keyValue('entranceDate')),
       exParams: afterPlugin.text,
     },
-    buyNowWithDUSQParams: JSON.stringify({ action: 'toBuy' }),
+    buyNowWithDUSQParams: BUY_NOW_ACTION_TEXT,
     buyNowWithCouponParams: buyNowCoupon,
     cartWithCouponParams: cartCoupon,
     replenishParams: sellerId === undefined ? {} : { sellerId },
