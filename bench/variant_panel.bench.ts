@@ -16,7 +16,7 @@ type Pricing = (index: number) => Record<string, unknown>;
 const textPrice: Pricing = (index) => ({ price: { priceText: String(100 + (index % 7)) } });
 
 /** A price and a struck-through price, each with its amount in fen and its text. */
-const pricePair: Pricing = (index) => {
+export const pricePair: Pricing = (index) => {
   const yuan = 100 + (index % 7);
   return {
     price: { priceMoney: yuan * 100, priceText: String(yuan) },
@@ -24,7 +24,7 @@ const pricePair: Pricing = (index) => {
   };
 };
 
-function product(
+export function product(
   props: Props,
   outOfStock: (index: number) => boolean,
   pricing: Pricing = textPrice,
@@ -57,7 +57,7 @@ function product(
   };
 }
 
-function grid(count: number, values: number, firstPid = 1): Props {
+export function grid(count: number, values: number, firstPid = 1): Props {
   return Array.from({ length: count }, (_, p) => ({
     pid: String(firstPid + p),
     vids: Array.from({ length: values }, (_, v) => String((firstPid + p) * 1000 + v)),
@@ -65,7 +65,7 @@ function grid(count: number, values: number, firstPid = 1): Props {
 }
 
 /** Taps cycling over the values of the multi-valued properties. */
-function changeProps(props: Props, calls: number): SessionStep[] {
+export function changeProps(props: Props, calls: number): SessionStep[] {
   const steps: SessionStep[] = [{ type: 'page_update' }];
   for (let i = 0; i < calls; i++) {
     const prop = props[i % props.length]!;

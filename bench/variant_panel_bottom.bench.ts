@@ -126,14 +126,14 @@ export function bottomProduct(props: number): Json {
   };
 }
 
-function passThrough(): Json {
+export function passThrough(): Json {
   const record: Json = {};
   for (let i = 0; i < PASS_THROUGH_KEYS; i++) record[`pass${i}`] = `value${i}`;
   return record;
 }
 
 /** A partial choice (the first property's value tapped off), a complete one (the next value), a stepper tap. */
-function bottomSteps(): SessionStep[] {
+export function bottomSteps(): SessionStep[] {
   const steps: SessionStep[] = [{}];
   let value = 0;
   for (let i = 0; steps.length < CALLS; i++) {

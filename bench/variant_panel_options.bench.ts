@@ -63,7 +63,7 @@ function componentData(c: number): string {
   return BAD_COMPONENTS.includes(c) ? `{${text}` : text;
 }
 
-function optionsProduct(): Record<string, unknown> {
+export function optionsProduct(): Record<string, unknown> {
   const colours = Array.from({ length: COLOURS }, (_, i) => ({
     vid: String(100 + i),
     name: `颜色${i}`,
@@ -117,7 +117,7 @@ function snake(): { colour: number; size: number }[] {
 }
 
 /** A switch to a new variant on every other call; option and component taps in between. */
-function optionsSteps(): SessionStep[] {
+export function optionsSteps(): SessionStep[] {
   const cells = snake();
   const steps: SessionStep[] = [{}];
   let cell = 0;

@@ -62,10 +62,15 @@ function answerText(answer: AnswerRecord, bridge: HostBridge): string {
  * The call's parameters. Each record of the call is read in its own guard (params.ts); this one
  * is the last line, and keeps what was read before the failure.
  */
-function readParams(record: unknown, state: EngineState, bridge: HostBridge): BizParams {
+function readParams(
+  record: unknown,
+  state: EngineState,
+  bridge: HostBridge,
+  parsed: boolean,
+): BizParams {
   const params = defaultParams();
   try {
-    makeInputParamsCorrect(record, state, bridge, params);
+    makeInputParamsCorrect(record, state, bridge, params, parsed);
   } catch (error) {
     reportFailure(bridge, `mainInputError: ${failureText(error)}`);
   }
@@ -81,20 +86,29 @@ function answerRecord(params: BizParams, state: EngineState, bridge: HostBridge)
   }
 }
 
+/** The platforms whose answer leaves as JSON text, returned or handed to `onReceiveValue`. */
+function isTextPlatform(platform: unknown): boolean {
+  return platform === 'Android' || platform === 'AndroidOld';
+}
+
 export function createPanelEngine(root: JsonRecord): PanelEngine {
   const bridge = createHostBridge(root);
   const state = createEngineState(bridge);
   const answerFor = (
     record: unknown,
     owned: boolean,
+    asText: boolean,
   ): { params: BizParams; answer: AnswerRecord } => {
-    const params = readParams(record, state, bridge);
+    const params = readParams(record, state, bridge, owned);
     params.ownsRecords = owned;
+    params.keepsSavedRecords =
+      owned && asText && state.productSource === 'input' && isTextPlatform(params.platform);
     bizExecute(params, state, bridge);
     return { params, answer: answerRecord(params, state, bridge) };
   };
   const main = (input: unknown): unknown => {
-    const { params, answer } = answerFor(readInput(input), typeof input === 'string');
+    const owned = typeof input === 'string';
+    const { params, answer } = answerFor(readInput(input), owned, owned);
     if (params.platform === 'AndroidOld') {
       const text = answerText(answer, bridge);
       try {
@@ -107,6 +121,6 @@ export function createPanelEngine(root: JsonRecord): PanelEngine {
     if (params.platform === 'Android') return answerText(answer, bridge);
     return answer;
   };
-  const callOwned = (record: unknown): unknown => answerFor(record, true).answer;
+  const callOwned = (record: unknown): unknown => answerFor(record, true, false).answer;
   return { main, callOwned, state, bridge };
 }

@@ -33,8 +33,11 @@ function keysReadable(record: JsonRecord): boolean {
   return true;
 }
 
-/** How much of a host record must be readable or writable before the engine uses it as it is. */
-type HostRecordUse = 'asGiven' | 'read' | 'write';
+/**
+ * How much of a host record must be readable or writable before the engine uses it as it is. A
+ * record the engine parsed from the host's text (`parsed`) can always be read and written.
+ */
+type HostRecordUse = 'asGiven' | 'read' | 'write' | 'parsed';
 
 /**
  * A non-empty record of the host, or nothing: lists and other values do not count as records
@@ -49,6 +52,7 @@ function hostRecord(
   bridge: HostBridge,
   use: HostRecordUse = 'read',
 ): JsonRecord | undefined {
+  if (use === 'parsed') return isPlainRecord(value) && !isEmpty(value) ? value : undefined;
   const report = (text: string) => reportInputFailure(bridge, part, text);
   try {
     if (!isPlainRecord(value) || isEmpty(value)) return undefined;
@@ -72,12 +76,13 @@ function hostRecord(
  * record. Modules write into their slots, so slots that cannot take writes (frozen, or built of
  * accessors) are copied first.
  */
-function slotList(value: unknown, bridge: HostBridge): BizStoredSlot[] {
+function slotList(value: unknown, bridge: HostBridge, parsed: boolean): BizStoredSlot[] {
   try {
     if (!Array.isArray(value)) return [];
-    const slots = value.every((slot) => !isPlainRecord(slot) || isWritableRecord(slot))
-      ? value
-      : readableCopy(value, (text) => reportInputFailure(bridge, KEPT_KEY.bizsStoredData, text));
+    const slots =
+      parsed || value.every((slot) => !isPlainRecord(slot) || isWritableRecord(slot))
+        ? value
+        : readableCopy(value, (text) => reportInputFailure(bridge, KEPT_KEY.bizsStoredData, text));
     return Array.isArray(slots) ? slots.map(asRecord) : [];
   } catch (error) {
     reportInputFailure(bridge, KEPT_KEY.bizsStoredData, failureText(error));
@@ -96,6 +101,7 @@ export function makeInputParamsCorrect(
   state: EngineState,
   bridge: HostBridge,
   params: BizParams = defaultParams(),
+  parsed = false,
 ): BizParams {
   state.productSource = 'none';
   const call = hostRecord(input, 'input', bridge, 'asGiven');
@@ -107,10 +113,15 @@ export function makeInputParamsCorrect(
     readOwn(call, 'storedState', bridge),
     'storedState',
     bridge,
-    'write',
+    parsed ? 'parsed' : 'write',
   );
-  if (storedState) readKeptState(storedState, params, state, bridge);
-  const opState = hostRecord(readOwn(call, 'opState', bridge), 'opState', bridge);
+  if (storedState) readKeptState(storedState, params, state, bridge, parsed);
+  const opState = hostRecord(
+    readOwn(call, 'opState', bridge),
+    'opState',
+    bridge,
+    parsed ? 'parsed' : 'read',
+  );
   if (opState) params.opData = opState;
   if (isEmptySafely(params.originalData)) askForProductData(params, state, bridge);
   if (isEmptySafely(params.platform)) {
@@ -133,11 +144,14 @@ function readKeptState(
   params: BizParams,
   state: EngineState,
   bridge: HostBridge,
+  parsed: boolean,
 ): void {
+  const use: HostRecordUse = parsed ? 'parsed' : 'read';
   const initialState = hostRecord(
     own(storedState, KEPT_KEY.initialState),
     KEPT_KEY.initialState,
     bridge,
+    use,
   );
   if (initialState) {
     holdProductData(state, initialState, 'input');
@@ -147,12 +161,17 @@ function readKeptState(
   }
   params.originalData = state.globalInitialState ?? {};
   params.extInput =
-    hostRecord(own(storedState, KEPT_KEY.extInput), KEPT_KEY.extInput, bridge) ?? {};
+    hostRecord(own(storedState, KEPT_KEY.extInput), KEPT_KEY.extInput, bridge, use) ?? {};
   params.storedData = storedState;
-  state.__targetBizsStoredData__ = slotList(own(storedState, KEPT_KEY.bizsStoredData), bridge);
+  state.__targetBizsStoredData__ = slotList(
+    own(storedState, KEPT_KEY.bizsStoredData),
+    bridge,
+    parsed,
+  );
   state.__targetSpecialBizsStoredData__ = slotList(
     own(storedState, KEPT_KEY.bizsSpecialStoredData),
     bridge,
+    parsed,
   );
 }
 

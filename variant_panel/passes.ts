@@ -41,10 +41,28 @@ function copyForModules<T>(value: T, what: string, host: ModuleHost): T {
 }
 
 /**
+ * On a later call whose saved records the display pass keeps uncopied, the pass writes the same
+ * record into the kept state and into the context: the kept state itself can then be the
+ * context's. Not on a first call, whose initialisation pass keeps copies.
+ */
+function keepsStateAsContext(params: BizParams): boolean {
+  return params.keepsSavedRecords === true && isTrue(own(params.storedData, KEPT_KEY.initialized));
+}
+
+function keptEntriesNestWithin(storedData: JsonRecord): boolean {
+  for (const key of Object.keys(storedData)) {
+    if (!SHARED_KEPT_KEYS.includes(key) && !nestsWithin(storedData[key], COPY_DEPTH)) return false;
+  }
+  return true;
+}
+
+/**
  * The kept state's entries in a record of the context's own, each shared: the pass replaces the
  * context's entry of a module by its saved record, never the kept state's record itself.
  */
-function sharedStoredData(storedData: JsonRecord): JsonRecord | undefined {
+function sharedStoredData(storedData: JsonRecord, params: BizParams): JsonRecord | undefined {
+  if (keepsStateAsContext(params))
+    return keptEntriesNestWithin(storedData) ? storedData : undefined;
   const view: JsonRecord = {};
   for (const key of Object.keys(storedData)) {
     const entry = storedData[key];
@@ -77,6 +95,11 @@ function contextStoredData(storedData: JsonRecord, host: ModuleHost): JsonRecord
   return copy;
 }
 
+/** A copy of the display map, which is still empty whenever a context is made. */
+function displayMapCopy(bizData: JsonRecord): JsonRecord {
+  return isEmpty(bizData) ? {} : jsonCopy(bizData);
+}
+
 /**
  * The module context of one call: own copies of the small records, the product data shared. No
  * module writes into what its context holds (the freezing tests prove it), so records the engine
@@ -85,12 +108,18 @@ function contextStoredData(storedData: JsonRecord, host: ModuleHost): JsonRecord
  */
 export function makeContext(params: BizParams, host: ModuleHost): BizContext {
   if (params.ownsRecords) {
+    const shared = sharedStoredData(params.storedData, params);
+    // The caller options are the kept state's entry, whose depth the shared view has just passed.
+    const checkedOptions =
+      shared !== undefined && params.extInput === own(params.storedData, KEPT_KEY.extInput);
     return {
       originalData: params.originalData,
-      storedData: sharedStoredData(params.storedData) ?? contextStoredData(params.storedData, host),
+      storedData: shared ?? contextStoredData(params.storedData, host),
       opData: ownedForModules(params.opData, 'opState', host),
-      extInput: ownedForModules(params.extInput, 'extInput', host),
-      baseBizData: jsonCopy(params.bizData),
+      extInput: checkedOptions
+        ? params.extInput
+        : ownedForModules(params.extInput, 'extInput', host),
+      baseBizData: displayMapCopy(params.bizData),
     };
   }
   return {
@@ -98,7 +127,7 @@ export function makeContext(params: BizParams, host: ModuleHost): BizContext {
     storedData: contextStoredData(params.storedData, host),
     opData: copyForModules(params.opData, 'opState', host),
     extInput: copyForModules(params.extInput, 'extInput', host),
-    baseBizData: jsonCopy(params.bizData),
+    baseBizData: displayMapCopy(params.bizData),
   };
 }
 
@@ -132,24 +161,52 @@ function searchRegistry(
   return undefined;
 }
 
-function findModule(
-  state: EngineState,
-  id: string,
+/**
+ * A registry's modules by id, the later of two equal ids kept, each module asked once: every
+ * `getComponentId` answers a constant. Undefined when one of them fails: that registry is then
+ * searched id by id, so that each search reports the failure as it meets it.
+ */
+function registryById(
+  modules: BizModule[],
+  slots: BizStoredSlot[],
   context: BizContext,
-  host: ModuleHost,
-  prefix: string,
-): FoundModule | undefined {
-  return (
-    searchRegistry(
-      state.__targetSpecialBizs__,
-      state.__targetSpecialBizsStoredData__,
-      id,
-      context,
-      host,
-      prefix,
-    ) ??
-    searchRegistry(state.__targetBizs__, state.__targetBizsStoredData__, id, context, host, prefix)
-  );
+): Map<string, FoundModule> | undefined {
+  const byId = new Map<string, FoundModule>();
+  for (let index = modules.length - 1; index >= 0; index--) {
+    const module = modules[index]!;
+    const slot = slots[index]!;
+    let answer: unknown;
+    try {
+      answer = module.getComponentId(context, slot);
+    } catch {
+      return undefined;
+    }
+    if (typeof answer === 'string' && !isEmpty(answer) && !byId.has(answer)) {
+      byId.set(answer, { module, slot });
+    }
+  }
+  return byId;
+}
+
+/** Finds the module of an id: the override registry first, then the registry. */
+type ModuleFinder = (id: string, prefix: string) => FoundModule | undefined;
+
+function moduleFinder(state: EngineState, context: BizContext, host: ModuleHost): ModuleFinder {
+  const registries = [
+    { modules: state.__targetSpecialBizs__, slots: state.__targetSpecialBizsStoredData__ },
+    { modules: state.__targetBizs__, slots: state.__targetBizsStoredData__ },
+  ].map(({ modules, slots }) => ({
+    modules,
+    slots,
+    byId: registryById(modules, slots, context),
+  }));
+  return (id, prefix) => {
+    for (const { modules, slots, byId } of registries) {
+      const found = byId ? byId.get(id) : searchRegistry(modules, slots, id, context, host, prefix);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
 }
 
 /** Caller options that cannot be read hide nothing. */
@@ -184,6 +241,10 @@ function runModule(
   if (isEmpty(saved)) {
     params.storedData[id] = {};
     context.storedData[id] = {};
+  } else if (kind === 'getDisplayData' && params.keepsSavedRecords) {
+    // The module does not run again in this call, and its record leaves as text.
+    params.storedData[id] = saved;
+    context.storedData[id] = saved;
   } else {
     // A kept record may carry values of product data handed over as an object: what JSON cannot
     // write is left out of the kept copy rather than cost the module its whole record.
@@ -204,10 +265,11 @@ export function runPass(
 ): void {
   const order = own(params.storedData, KEPT_KEY.executionOrder);
   if (!Array.isArray(order)) return;
+  const findModule = moduleFinder(state, context, host);
   for (const id of order) {
     if (typeof id !== 'string' || isEmpty(id)) continue;
     const prefix = `${FAILURE_PREFIX[kind]}${id} -- `;
-    const found = findModule(state, id, context, host, prefix);
+    const found = findModule(id, prefix);
     guardOperation(host, prefix, () => {
       if (found === undefined) throw new Error(`no panel module answers to the id ${id}`);
       runModule(kind, found, id, params, context, host);

@@ -17,12 +17,22 @@ export const COPY_DEPTH = 200;
 export function nestsWithin(value: unknown, depth: number): boolean {
   if (typeof value !== 'object' || value === null) return true;
   if (depth <= 0) return false;
+  // Most entries are texts and numbers: they are passed over here, without a call each.
   if (Array.isArray(value)) {
-    for (const entry of value) if (!nestsWithin(entry, depth - 1)) return false;
+    for (let at = 0; at < value.length; at++) {
+      const entry: unknown = value[at];
+      if (typeof entry === 'object' && entry !== null && !nestsWithin(entry, depth - 1)) {
+        return false;
+      }
+    }
     return true;
   }
-  for (const key of Object.keys(value)) {
-    if (!nestsWithin((value as JsonRecord)[key], depth - 1)) return false;
+  const keys = Object.keys(value);
+  for (let at = 0; at < keys.length; at++) {
+    const entry = (value as JsonRecord)[keys[at]!];
+    if (typeof entry === 'object' && entry !== null && !nestsWithin(entry, depth - 1)) {
+      return false;
+    }
   }
   return true;
 }

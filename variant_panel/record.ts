@@ -66,6 +66,12 @@ export function setOwn(record: JsonRecord, key: string, value: unknown): void {
   });
 }
 
+/** Writes an own property by plain assignment, and "__proto__" as `setOwn` does. */
+export function putOwn(record: JsonRecord, key: string, value: unknown): void {
+  if (key === '__proto__') setOwn(record, key, value);
+  else record[key] = value;
+}
+
 /**
  * The text form of a failure: its stack when it has one, else its own text. Never throws: it runs
  * inside the guards, where a thrown value may be anything (a stack getter that throws, say).

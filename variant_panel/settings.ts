@@ -48,7 +48,7 @@ const SETTING_NAMES = Object.keys(DEFAULT_PANEL_SETTINGS) as (keyof PanelSetting
  * replaces a default; anything else the host put there is ignored.
  */
 export function readPanelSettings(replacements: unknown): PanelSettings {
-  const settings: PanelSettings = { ...DEFAULT_PANEL_SETTINGS };
+  const settings = defaultSettings();
   for (const name of SETTING_NAMES) {
     const value = own(replacements, name);
     if (typeof value === 'string' && !isEmpty(value)) settings[name] = value;
@@ -58,5 +58,19 @@ export function readPanelSettings(replacements: unknown): PanelSettings {
 
 /** The settings a module works with: its engine's, or the defaults for a module run on its own. */
 export function settingsOf(host: ModuleHost): PanelSettings {
-  return host.settings ? host.settings() : { ...DEFAULT_PANEL_SETTINGS };
+  return host.settings ? host.settings() : defaultSettings();
+}
+
+/** A fresh record of the defaults, written out: a spread costs a loop of calls in the script. */
+function defaultSettings(): PanelSettings {
+  const defaults = DEFAULT_PANEL_SETTINGS;
+  return {
+    orderPageUrl: defaults.orderPageUrl,
+    imageSearchUrl: defaults.imageSearchUrl,
+    reviewListUrl: defaults.reviewListUrl,
+    sizeChartUrl: defaults.sizeChartUrl,
+    areaSelectUrl: defaults.areaSelectUrl,
+    addressPickerUrl: defaults.addressPickerUrl,
+    storeListUrl: defaults.storeListUrl,
+  };
 }

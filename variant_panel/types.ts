@@ -27,6 +27,12 @@ export interface BizParams {
    * holds them and the modules may read them without a copy.
    */
   ownsRecords?: boolean;
+  /**
+   * The call's records and the product data were all parsed from the host's text, and the answer
+   * leaves as JSON text: a record a module saves in the display pass then holds nothing JSON
+   * cannot write and is read by nothing but the answer's text, so it is kept as it is, uncopied.
+   */
+  keepsSavedRecords?: boolean;
 }
 
 /**

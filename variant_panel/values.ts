@@ -148,5 +148,13 @@ function colorSet(title: string, border: string, background: string, corner: str
 export function getSkuModuleColorInfo(canSelect: unknown, selected: unknown): ColorSet {
   const key =
     `${isTrue(canSelect) ? 't' : 'f'}${isTrue(selected) ? 's' : 'n'}` as keyof typeof COLOR_SETS;
-  return { ...COLOR_SETS[key] };
+  const set = COLOR_SETS[key];
+  return {
+    titleColor: set.titleColor,
+    borderColor: set.borderColor,
+    backgroundColor: set.backgroundColor,
+    cornerTextColor: set.cornerTextColor,
+    cornerBorderColor: set.cornerBorderColor,
+    cornerBackgroundColor: set.cornerBackgroundColor,
+  };
 }

@@ -156,6 +156,7 @@ describe('the merge order of the two records', () => {
     ['a later key the pass-through record holds', { a: 1, b: 2 }, { a: 'trade' }, { d: 4 }],
     ['an index key in a later source', { a: 1 }, { 7: 'seven' }, { b: 2 }],
     ['index keys in the pass-through record', { 3: 'three', a: 1 }, { b: 2 }, { 1: 'one' }],
+    ['a key of a later source the mode writes again', { a: 1 }, { serviceId: 'x', c: 3 }, {}],
     ['no pass-through record', {}, { c: 3 }, { d: 4 }],
     ['nothing after the pass-through record', { a: 1 }, {}, {}],
   ])(

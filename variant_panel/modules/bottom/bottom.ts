@@ -8,7 +8,6 @@ import { settingsOf } from '../../settings.ts';
 import { BIZ_ID, type BizModule, type JsonRecord, type ModuleHost } from '../../types.ts';
 import { isEmpty, isTrue } from '../../values.ts';
 import { buildBottomBar } from './bottom_build.ts';
-import { readBuyParams } from './bottom_params.ts';
 import { textOf } from './bottom_reads.ts';
 
 interface BottomState {
@@ -33,15 +32,6 @@ function writeReplenished(map: Map<string, unknown>): JsonRecord {
 
 export function createBottomModule(host: ModuleHost): BizModule {
   const state: BottomState = { replenished: new Map(), displayMode: undefined };
-  // A buy method's `buyParams` text is the same call after call: it is parsed once per text. The
-  // parsed record is only read, never changed.
-  let parsed: { text: string; value: unknown } | undefined;
-  const buyParams = (value: unknown): unknown => {
-    if (typeof value !== 'string') return value;
-    if (parsed === undefined || parsed.text !== value)
-      parsed = { text: value, value: readBuyParams(value) };
-    return parsed.value;
-  };
   return {
     initContext() {
       state.replenished = new Map();
@@ -66,7 +56,6 @@ export function createBottomModule(host: ModuleHost): BizModule {
       const { display, mode } = buildBottomBar(originalData, storedData, extInput, {
         settings: settingsOf(host),
         isReplenished: (skuId) => isTrue(state.replenished.get(skuId)),
-        readBuyParams: buyParams,
       });
       state.displayMode = mode;
       return display;

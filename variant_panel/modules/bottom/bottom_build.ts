@@ -35,7 +35,6 @@ import {
   buildCartCouponParams,
   buildServiceIdString,
   modeRecords,
-  readBuyParams,
 } from './bottom_params.ts';
 import {
   barSkuId,
@@ -58,6 +57,10 @@ const SILENT_ACTION_MODES: readonly string[] = [
   BAR_MODE.buyNow,
   BAR_MODE.addCartAndBuyNow,
 ];
+
+/** The texts of the two fixed action records, the same on every call. */
+const ADD_CART_ACTION_TEXT = JSON.stringify({ action: 'add2Cart' });
+const BUY_NOW_ACTION_TEXT = JSON.stringify({ action: 'toBuy' });
 
 /** The qualification call that opens the credit method "xyhf" for the buyer. */
 function creditRequest(itemId: string, skuId: string): JsonRecord {
@@ -88,8 +91,6 @@ export interface BarContext {
   settings: PanelSettings;
   /** Whether the host reported a restock reminder as sent for this variant. */
   isReplenished(skuId: string): boolean;
-  /** Reads a buy method's `buyParams` (a record, or JSON text of one). */
-  readBuyParams?(value: unknown): unknown;
 }
 
 /** The count and the count in units: a number in the modes that fill the add-to-cart record. */
@@ -129,13 +130,7 @@ export function buildBottomBar(
   const { quantity, cartQuantity } = quantities(storedData, mode);
 
   const serviceId = buildServiceIdString(storedData);
-  const { addCart, buyNow } = modeRecords(
-    originalData,
-    storedData,
-    mode,
-    serviceId,
-    context.readBuyParams ?? readBuyParams,
-  );
+  const { addCart, buyNow } = modeRecords(originalData, storedData, mode, serviceId);
 
   const cartCoupon = buildCartCouponParams(originalData, storedData);
   const buyNowCoupon = buildBuyNowCouponParams(originalData, storedData);
@@ -206,7 +201,7 @@ export function buildBottomBar(
     quantity,
     cartQuantity,
     addCartParams: { exParams: addCartText },
-    addCartDUSQParams: JSON.stringify({ action: 'add2Cart' }),
+    addCartDUSQParams: ADD_CART_ACTION_TEXT,
     buyNowParams: {
       targetUrl: order.url,
       serviceId,
@@ -215,7 +210,7 @@ export function buildBottomBar(
       entranceDate: orEmpty(afterPlugin.keyValue('entranceDate')),
       exParams: afterPlugin.text,
     },
-    buyNowWithDUSQParams: JSON.stringify({ action: 'toBuy' }),
+    buyNowWithDUSQParams: BUY_NOW_ACTION_TEXT,
     buyNowWithCouponParams: buyNowCoupon,
     cartWithCouponParams: cartCoupon,
     replenishParams: sellerId === undefined ? {} : { sellerId },

@@ -23,7 +23,7 @@ import {
   variantGroupChoices,
   variantRecord,
 } from './bottom_reads.ts';
-import { flatten, type Layers } from './bottom_layers.ts';
+import { emptyLayers, flatten, type Layers, layKey, layRecord } from './bottom_layers.ts';
 import { BUY_RECORD_MODES, CART_RECORD_MODES } from './bottom_mode.ts';
 import { isInstallmentHidden } from '../services/installment.ts';
 
@@ -82,29 +82,29 @@ function transparentMap(storedData: JsonRecord): JsonRecord {
   return isPlainRecord(record) ? record : {};
 }
 
-function copyComponentParams(target: JsonRecord, storedData: JsonRecord): void {
-  for (const choice of componentChoices(storedData)) copyKeys(target, own(choice, 'params'));
+function layComponentParams(layers: Layers, storedData: JsonRecord): void {
+  for (const choice of componentChoices(storedData)) layRecord(layers, own(choice, 'params'));
 }
 
-function setNormalSelect(target: JsonRecord, storedData: JsonRecord): void {
+function layNormalSelect(layers: Layers, storedData: JsonRecord): void {
   const choices = buildNormalSelectParams(storedData);
-  if (!isEmpty(choices)) target.normal_select = choices;
+  if (!isEmpty(choices)) layKey(layers, 'normal_select', choices);
 }
 
 /** The add-to-cart record as layers: the pass-through parameters, then every later source. */
 export function addCartLayers(originalData: JsonRecord, storedData: JsonRecord): Layers {
-  const over: JsonRecord = {};
-  copyKeys(over, own(ownRecord(originalData, 'trade'), 'cartParam'));
-  copyKeys(over, own(variantRecord(originalData, storedData), 'cartParam'));
-  setNormalSelect(over, storedData);
+  const layers = emptyLayers(transparentMap(storedData));
+  layRecord(layers, own(ownRecord(originalData, 'trade'), 'cartParam'));
+  layRecord(layers, own(variantRecord(originalData, storedData), 'cartParam'));
+  layNormalSelect(layers, storedData);
   const method = findBuyMethodType(originalData, storedData);
   const buyPattern = ownRecord(ownRecord(skuCoreOf(originalData), 'skuBuy'), 'buyPattern');
   if (!isEmpty(method) && isTrue(own(buyPattern, 'cartEnableBuyPattern'))) {
-    copyKeys(over, own(method, 'addCartsParams'));
+    layRecord(layers, own(method, 'addCartsParams'));
   }
-  copyComponentParams(over, storedData);
-  copyKeys(over, storeTradeParams(storedData));
-  return { base: transparentMap(storedData), over };
+  layComponentParams(layers, storedData);
+  layRecord(layers, storeTradeParams(storedData));
+  return layers;
 }
 
 /** The add-to-cart record before the mode adds its keys; the buy method comes before components and store. */
@@ -123,24 +123,20 @@ export function readBuyParams(value: unknown): unknown {
 }
 
 /** The buy-now record as layers: the pass-through parameters, then every later source. */
-export function buyNowLayers(
-  originalData: JsonRecord,
-  storedData: JsonRecord,
-  buyParams: (value: unknown) => unknown = readBuyParams,
-): Layers {
-  const over: JsonRecord = {};
+export function buyNowLayers(originalData: JsonRecord, storedData: JsonRecord): Layers {
+  const layers = emptyLayers(transparentMap(storedData));
   const buyParam = own(ownRecord(originalData, 'trade'), 'buyParam');
   if (!isEmpty(buyParam)) {
-    copyKeys(over, buyParam);
+    layRecord(layers, buyParam);
     const addressId = own(ownRecord(originalData, 'delivery'), 'addressId');
-    if (!isEmpty(addressId)) over.addressId = addressId;
+    if (!isEmpty(addressId)) layKey(layers, 'addressId', addressId);
   }
-  copyKeys(over, own(variantRecord(originalData, storedData), 'buyParam'));
-  setNormalSelect(over, storedData);
-  copyComponentParams(over, storedData);
-  copyKeys(over, storeTradeParams(storedData));
-  copyKeys(over, buyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
-  return { base: transparentMap(storedData), over };
+  layRecord(layers, own(variantRecord(originalData, storedData), 'buyParam'));
+  layNormalSelect(layers, storedData);
+  layComponentParams(layers, storedData);
+  layRecord(layers, storeTradeParams(storedData));
+  layRecord(layers, readBuyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
+  return layers;
 }
 
 /** The buy-now record before the mode adds its keys; the buy method's keys come last and win. */
@@ -178,25 +174,20 @@ export function modeRecords(
   storedData: JsonRecord,
   mode: string,
   serviceId: string,
-  buyParams: (value: unknown) => unknown,
 ): { addCart: Layers; buyNow: Layers } {
   const cartFilled = CART_RECORD_MODES.indexOf(mode) >= 0;
   const buyFilled = BUY_RECORD_MODES.indexOf(mode) >= 0;
   const addCart = cartFilled ? addCartLayers(originalData, storedData) : emptyLayers();
-  const buyNow = buyFilled ? buyNowLayers(originalData, storedData, buyParams) : emptyLayers();
+  const buyNow = buyFilled ? buyNowLayers(originalData, storedData) : emptyLayers();
   const instalment = cartFilled || buyFilled ? instalmentKeys(originalData, storedData) : undefined;
   if (cartFilled) {
-    copyKeys(addCart.over, instalment);
-    addCart.over.serviceId = serviceId;
+    layRecord(addCart, instalment);
+    layKey(addCart, 'serviceId', serviceId);
     const areaId = own(ownRecord(originalData, 'delivery'), 'areaId');
-    addCart.over.divisionId = areaId === undefined ? '' : areaId;
+    layKey(addCart, 'divisionId', areaId === undefined ? '' : areaId);
   }
-  if (buyFilled) copyKeys(buyNow.over, instalment);
+  if (buyFilled) layRecord(buyNow, instalment);
   return { addCart, buyNow };
-}
-
-function emptyLayers(): Layers {
-  return { base: {}, over: {} };
 }
 
 function couponValue(record: JsonRecord, key: string): unknown {

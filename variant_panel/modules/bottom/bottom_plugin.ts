@@ -6,8 +6,7 @@
 import { own, ownRecord } from '../../record.ts';
 import type { JsonRecord } from '../../types.ts';
 import { isEmpty } from '../../values.ts';
-import { addLayer, type Layers, layeredValue } from './bottom_layers.ts';
-import { copyKeys, putKey } from './bottom_reads.ts';
+import { addLayers, type Layers, layeredValue } from './bottom_layers.ts';
 
 /** The plug-in record, `vertical.isvCustom.tradeBefor` (`pluginId`, `params`). */
 export function sellerPlugin(originalData: JsonRecord): JsonRecord {
@@ -37,10 +36,8 @@ export function applySellerPlugin(
   const plugin = sellerPlugin(originalData);
   const pluginId = own(plugin, 'pluginId');
   if (isEmpty(pluginId)) return { text: textBefore(), isvCustom: {}, keyValue };
-  const additions: JsonRecord = {};
   const sellerNick = own(ownRecord(originalData, 'seller'), 'sellerNick');
-  if (!isEmpty(sellerNick)) putKey(additions, 'sellerNick', sellerNick);
-  copyKeys(additions, own(plugin, 'params'));
-  const text = addLayer(buyNow, textBefore(), additions, textOf);
+  const additions = [isEmpty(sellerNick) ? undefined : { sellerNick }, own(plugin, 'params')];
+  const text = addLayers(buyNow, textBefore, additions, textOf);
   return { text, isvCustom: { pluginId, pluginParams: text }, keyValue };
 }

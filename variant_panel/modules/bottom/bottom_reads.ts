@@ -3,7 +3,7 @@
  * variant. Every record may be missing (a seed order that leaves its module out), empty or of the
  * wrong type: each reader then answers what the bar counts as no state, and never throws.
  */
-import { hasOwnKey, isPlainRecord, own, ownRecord, setOwn } from '../../record.ts';
+import { hasOwnKey, isPlainRecord, own, ownRecord, putOwn } from '../../record.ts';
 import { BIZ_ID, type JsonRecord } from '../../types.ts';
 import { isEmpty } from '../../values.ts';
 
@@ -129,7 +129,4 @@ export function copyKeys(target: JsonRecord, source: unknown): void {
 }
 
 /** Writes one key as an own property, "__proto__" included. */
-export function putKey(target: JsonRecord, key: string, value: unknown): void {
-  if (key === '__proto__') setOwn(target, key, value);
-  else target[key] = value;
-}
+export const putKey = putOwn;

@@ -3,7 +3,7 @@
  * and automatic choices. Choices are kept per variant for the panel's life, so returning to a
  * variant finds its earlier choices; a variant seen for the first time gets its automatic ones.
  */
-import { isPlainRecord, own, ownRecord, recordCopy } from '../../record.ts';
+import { isPlainRecord, own, ownRecord, putOwn, recordCopy } from '../../record.ts';
 import { chosenSkuId } from '../../service_price.ts';
 import {
   BIZ_ID,
@@ -59,6 +59,21 @@ function autoSelect(map: JsonRecord, skuId: string, groups: OptionGroup[] | unde
   if (groups !== undefined) autoSelectForVariant(variantChoices(map, skuId, groups));
 }
 
+/**
+ * The kept choices as the module's own map. Choices are changed in place, and only those of the
+ * chosen variant: that entry is the module's own copy, the other variants' entries are shared with
+ * the kept record they came from, which nothing writes into.
+ */
+function takeOverChoices(keptMap: unknown, skuId: string): JsonRecord {
+  const map: JsonRecord = {};
+  if (!isPlainRecord(keptMap)) return map;
+  for (const key of Object.keys(keptMap)) {
+    const entry = keptMap[key];
+    putOwn(map, key, key === skuId && isPlainRecord(entry) ? recordCopy(entry) : entry);
+  }
+  return map;
+}
+
 export function createNormalSelectModule(_host: ModuleHost): BizModule {
   // Variant id -> group id -> group choice; the kept record's own, taken over on every reload.
   let map: JsonRecord = {};
@@ -73,9 +88,8 @@ export function createNormalSelectModule(_host: ModuleHost): BizModule {
     saveStoredData: () => ({ skuIdMap2SelectItems: map }),
     getDisplayData(context) {
       const kept = ownRecord(context.storedData, BIZ_ID.normalSelect);
-      // Choices are changed in place: the module's own copy, never the kept record it came from.
-      if (!isEmpty(kept)) map = recordCopy(own(kept, 'skuIdMap2SelectItems'));
       const skuId = chosenSkuId(context.storedData);
+      if (!isEmpty(kept)) map = takeOverChoices(own(kept, 'skuIdMap2SelectItems'), skuId);
       const groups = variantGroups(context.originalData, skuId);
       if (own(context.opData, 'type') === 'change_normal_select') {
         applyTap(context, map, skuId, groups);

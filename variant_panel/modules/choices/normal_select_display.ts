@@ -11,6 +11,8 @@ function idSet(list: unknown): Set<string> {
 
 function optionItem(group: OptionGroup, item: JsonRecord, fixed: boolean, selected: boolean) {
   const canSelect = !fixed;
+  const colors = getSkuModuleColorInfo(canSelect, selected);
+  // Written out rather than spread: there is one item per option of every group, on every call.
   return {
     name: idText(own(item, 'name')),
     tips: idText(own(item, 'tip')),
@@ -18,7 +20,12 @@ function optionItem(group: OptionGroup, item: JsonRecord, fixed: boolean, select
     geId: `${group.groupId}:${eachIdOf(item)}`,
     canSelect,
     selected,
-    ...getSkuModuleColorInfo(canSelect, selected),
+    titleColor: colors.titleColor,
+    borderColor: colors.borderColor,
+    backgroundColor: colors.backgroundColor,
+    cornerTextColor: colors.cornerTextColor,
+    cornerBorderColor: colors.cornerBorderColor,
+    cornerBackgroundColor: colors.cornerBackgroundColor,
   };
 }
 

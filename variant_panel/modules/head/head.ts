@@ -49,29 +49,22 @@ function buildHead(context: BizContext): { display: JsonRecord; selection: Selec
   const enablesShowPic = isTrue(
     own(ownRecord(ownRecord(originalData, 'skuCore'), 'abSwitch'), 'enableShowPic'),
   );
-  const pictures: JsonRecord = {
+  // Records of the head's own, merged by the built-in copy (spreads cost a loop of calls here).
+  const display: JsonRecord = {
     simpleMode: own(ownRecord(storedData, BIZ_ID.property), 'bigImageMode'),
     imageInfoMap: buildImageStrip(input),
-    ...main,
   };
-  let display: JsonRecord;
+  Object.assign(display, main);
   if (isTrue(own(ownRecord(originalData, 'feature'), 'isDonateItem'))) {
     const title = own(ownRecord(originalData, 'item'), 'title');
-    display = {
-      ...pictures,
-      priceText: prices.priceText,
-      priceTitle: prices.priceTitle,
-      donateTitle: title === undefined ? '' : title,
-      newHeader: 'false',
-    };
+    display.priceText = prices.priceText;
+    display.priceTitle = prices.priceTitle;
+    display.donateTitle = title === undefined ? '' : title;
+    display.newHeader = 'false';
   } else {
-    display = {
-      ...pictures,
-      ...buildHeadTexts(originalData, storedData),
-      ...prices,
-      selText: selection.finalText,
-      newHeader: enablesShowPic ? 'true' : 'false',
-    };
+    Object.assign(display, buildHeadTexts(originalData, storedData), prices);
+    display.selText = selection.finalText;
+    display.newHeader = enablesShowPic ? 'true' : 'false';
   }
   const custom = applyCustomSkuImages(input);
   if (custom) Object.assign(display, custom);

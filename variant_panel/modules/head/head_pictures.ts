@@ -2,14 +2,16 @@
  * The head's pictures: the strip of pictures to choose from, the main picture, and the custom
  * strip of a variant's own pictures.
  */
-import { isPlainRecord, own, ownRecord } from '../../record.ts';
+import { hasOwnKey, isPlainRecord, own, ownRecord } from '../../record.ts';
 import { idText } from '../../service_price.ts';
 import type { JsonRecord } from '../../types.ts';
 import { isEmpty, isTrue, textForm } from '../../values.ts';
 import {
   quotedValueText,
+  hasVariantRecords,
   tableVariants,
   type VariantIndex,
+  variantRecords,
   valueTextsOf,
   variantById,
 } from './head_selection.ts';
@@ -53,7 +55,17 @@ function firstSkuImage(sku: JsonRecord): unknown {
 }
 
 function someVariantHasPicture(input: PictureInput): boolean {
-  input.variantPictures ??= input.index.skus.some((sku) => firstSkuImage(sku) !== undefined);
+  if (input.variantPictures === undefined) {
+    const skus = input.index.rawSkus;
+    let found = false;
+    // Every variant is looked at, on every call: the test of one is written out here.
+    for (let at = 0; at < skus.length && !found; at++) {
+      const sku = skus[at];
+      if (isPlainRecord(sku) && hasOwnKey(sku, 'skuImages'))
+        found = firstSkuImage(sku) !== undefined;
+    }
+    input.variantPictures = found;
+  }
   return input.variantPictures;
 }
 
@@ -116,7 +128,7 @@ function propertyEntries(input: PictureInput, fallback: unknown): JsonRecord[] {
 
 function variantEntries(input: PictureInput, fallback: unknown): JsonRecord[] {
   tableVariants(input.index);
-  return input.index.skus.map((sku) => {
+  return variantRecords(input.index).map((sku) => {
     const skuId = idText(own(sku, 'skuId'));
     return {
       url: firstSkuImage(sku) ?? fallback,
@@ -137,7 +149,7 @@ export function buildImageStrip(input: PictureInput): JsonRecord[] {
   const strip: JsonRecord[] = showsProduct
     ? [{ url: input.itemImage, hasPic: true, desc: PRODUCT_CAPTION }]
     : [];
-  if (input.index.skus.length === 0 || input.index.props.length === 0) return strip;
+  if (input.index.props.length === 0 || !hasVariantRecords(input.index)) return strip;
   const fallback = showsProduct ? input.itemImage : '';
   if (input.isPropHasImage) return strip.concat(propertyEntries(input, fallback));
   if (!someVariantHasPicture(input)) return strip;
@@ -206,7 +218,7 @@ function customStripVariant(input: PictureInput): JsonRecord | undefined {
   if (input.skuId !== '0') return variantById(input.index, input.skuId);
   const wanted = Object.keys(input.checked).map((pid) => `${pid}:${idText(input.checked[pid])}`);
   if (wanted.length === 0) return undefined;
-  return input.index.skus.find((sku) => {
+  return variantRecords(input.index).find((sku) => {
     const propPath = own(sku, 'propPath');
     if (typeof propPath !== 'string') return false;
     const pieces = new Set(propPath.split(';'));
@@ -222,7 +234,7 @@ export function applyCustomSkuImages(
   if (!isTrue(own(feature, 'customSkuImage')) || input.bigImageMode) return undefined;
   const list: JsonRecord[] =
     input.itemImage === undefined ? [] : [{ url: input.itemImage, desc: '' }];
-  if (input.index.skus.length === 0) return undefined;
+  if (!hasVariantRecords(input.index)) return undefined;
   const variant = customStripVariant(input);
   const images = own(variant, 'images');
   const pictures = Array.isArray(images) ? images : [];

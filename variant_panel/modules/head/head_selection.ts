@@ -19,7 +19,10 @@ export interface VariantIndex {
   props: JsonRecord[];
   /** Each property's place in `skuBase.props`, counted from 0 over every entry. */
   propPlaces: number[];
-  skus: JsonRecord[];
+  /** `skuBase.skus` as the data gives it (a list, else empty): entries that are no record are passed over. */
+  rawSkus: unknown[];
+  /** The variants that are records, listed on first use (`variantRecords`). */
+  skus?: JsonRecord[];
   /** Variant id to the first variant with that id. */
   byId?: Map<string, JsonRecord>;
   /** Variant id to the first variant with that id and a non-empty `propPath`. */
@@ -69,14 +72,27 @@ export function indexVariants(originalData: JsonRecord): VariantIndex {
       propPlaces.push(place);
     });
   }
-  return { props, propPlaces, skus: listOf(own(skuBase, 'skus')), texts: new Map() };
+  const skus = own(skuBase, 'skus');
+  return { props, propPlaces, rawSkus: Array.isArray(skus) ? skus : [], texts: new Map() };
+}
+
+/** The variants that are records, in data order. */
+export function variantRecords(index: VariantIndex): JsonRecord[] {
+  if (index.skus === undefined) index.skus = listOf(index.rawSkus);
+  return index.skus;
+}
+
+/** Whether some variant is a record; the first entry nearly always is. */
+export function hasVariantRecords(index: VariantIndex): boolean {
+  for (const sku of index.rawSkus) if (isPlainRecord(sku)) return true;
+  return false;
 }
 
 function variantTables(index: VariantIndex): void {
   if (index.byId && index.withPath) return;
   const byId = new Map<string, JsonRecord>();
   const withPath = new Map<string, JsonRecord>();
-  for (const sku of index.skus) {
+  for (const sku of variantRecords(index)) {
     const skuId = text(own(sku, 'skuId'));
     if (!byId.has(skuId)) byId.set(skuId, sku);
     if (!withPath.has(skuId) && !isEmpty(own(sku, 'propPath'))) withPath.set(skuId, sku);
@@ -95,8 +111,13 @@ export function variantById(index: VariantIndex, skuId: string): JsonRecord | un
 function scanVariants(index: VariantIndex, skuId: string): NonNullable<VariantIndex['lookedUp']> {
   if (index.lookedUp?.skuId === skuId) return index.lookedUp;
   const found: NonNullable<VariantIndex['lookedUp']> = { skuId };
-  for (const sku of index.skus) {
-    if (text(own(sku, 'skuId')) !== skuId) continue;
+  const skus = index.rawSkus;
+  for (let at = 0; at < skus.length; at++) {
+    const sku = skus[at];
+    if (!isPlainRecord(sku)) continue;
+    // Ids are texts in the data: a text that differs needs no conversion to tell.
+    const id = own(sku, 'skuId');
+    if (id !== skuId && (typeof id === 'string' || text(id) !== skuId)) continue;
     found.byId ??= sku;
     if (!isEmpty(own(sku, 'propPath'))) {
       found.withPath = sku;

@@ -102,8 +102,17 @@ export function addServiceChoice(
   (fixed ? choices.fixed : choices.checked).set(idText(serviceId), idText(uniqueId));
 }
 
+/** The list's records: the list itself when every entry is one, so read it, never change it. */
 export function listOf(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isPlainRecord) : [];
+  if (!Array.isArray(value)) return [];
+  // Product lists hold records only, and may be long (every variant): no copy of them.
+  for (let at = 0; at < value.length; at++) {
+    const entry: unknown = value[at];
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      return value.filter(isPlainRecord);
+    }
+  }
+  return value as JsonRecord[];
 }
 
 /** Whether the variant's offer record holds the option serviceId:uniqueId. */
