@@ -6,7 +6,15 @@ import { AVAILABILITY_SETS_KEY } from './availability.ts';
 import type { EngineState } from './engine_state.ts';
 import { guardOperation, reportFailure, reportInputFailure } from './module_guard.ts';
 import { COPY_DEPTH, nestsWithin, readableCopy } from './readable_copy.ts';
-import { hasOwnKey, isPlainRecord, jsonCopy, own, ownSafely, setOwn } from './record.ts';
+import {
+  failureText,
+  hasOwnKey,
+  isPlainRecord,
+  jsonCopy,
+  own,
+  ownSafely,
+  setOwn,
+} from './record.ts';
 import {
   type BizContext,
   type BizModule,
@@ -189,7 +197,7 @@ function registryById(
 }
 
 /** Finds the module of an id: the override registry first, then the registry. */
-type ModuleFinder = (id: string, prefix: string) => FoundModule | undefined;
+type ModuleFinder = (id: string, prefix: () => string) => FoundModule | undefined;
 
 function moduleFinder(state: EngineState, context: BizContext, host: ModuleHost): ModuleFinder {
   const registries = [
@@ -202,7 +210,9 @@ function moduleFinder(state: EngineState, context: BizContext, host: ModuleHost)
   }));
   return (id, prefix) => {
     for (const { modules, slots, byId } of registries) {
-      const found = byId ? byId.get(id) : searchRegistry(modules, slots, id, context, host, prefix);
+      const found = byId
+        ? byId.get(id)
+        : searchRegistry(modules, slots, id, context, host, prefix());
       if (found !== undefined) return found;
     }
     return undefined;
@@ -268,11 +278,14 @@ export function runPass(
   const findModule = moduleFinder(state, context, host);
   for (const id of order) {
     if (typeof id !== 'string' || isEmpty(id)) continue;
-    const prefix = `${FAILURE_PREFIX[kind]}${id} -- `;
+    const prefix = () => `${FAILURE_PREFIX[kind]}${id} -- `;
     const found = findModule(id, prefix);
-    guardOperation(host, prefix, () => {
+    // The guard written out: its text is made only when a module fails.
+    try {
       if (found === undefined) throw new Error(`no panel module answers to the id ${id}`);
       runModule(kind, found, id, params, context, host);
-    });
+    } catch (error) {
+      reportFailure(host, prefix() + failureText(error));
+    }
   }
 }

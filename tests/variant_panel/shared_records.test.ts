@@ -168,3 +168,26 @@ describe('the priced workloads', () => {
     expect(call(host, pricedGrid(2))).toEqual(before);
   });
 });
+
+describe('kept records written as text answer as the copies of other platforms do', () => {
+  /** The same call for a platform whose answer is a record: the kept state then takes copies. */
+  const asRecordCall = (text: string) => JSON.stringify({ ...JSON.parse(text), platform: 'iOS' });
+  const sessions: [string, unknown, Session][] = [
+    ...sampleSessionNames().map((name): [string, unknown, Session] => {
+      const { session, product } = loadSampleSession(name);
+      return [name, product, session];
+    }),
+    ['priced grid of 3 properties', pricedGrid(3), { platform: 'Android', steps: taps(3, 12) }],
+  ];
+
+  it.each(sessions)('%s', (_name, product, session) => {
+    const text = directEngine();
+    const record = directEngine();
+    for (const engine of [text, record]) engine.nativeData.originalData = product;
+    for (const call of sessionTexts(session, product)) {
+      const answer = answerOf(text.main(call));
+      expect(JSON.parse(JSON.stringify(record.main(asRecordCall(call))))).toEqual(answer);
+    }
+    expect(text.alarms).toEqual(record.alarms);
+  });
+});
