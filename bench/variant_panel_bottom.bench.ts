@@ -13,7 +13,7 @@ import { initDescartesMap } from '../variant_panel/availability.ts';
 import { createBottomModule } from '../variant_panel/modules/bottom/bottom.ts';
 import { createBottomTipsModule } from '../variant_panel/modules/bottom/bottom_tips.ts';
 import { ms, ratio, row, timeRepeated } from './measure.ts';
-import { benchSession } from './variant_panel_session.ts';
+import { benchSession, printGoals } from './variant_panel_session.ts';
 
 const VALUES = 10;
 const GROUPS = 5;
@@ -191,19 +191,7 @@ export function run(): void {
       bottomSteps(),
       { rounds: 3, session: { extInput: { storedData: { transparent_map: passThrough() } } } },
     );
-    const later = result.later.p95 / result.later.floorP95;
-    const cold = result.coldFirst.time / result.coldFirst.floor;
-    row(
-      `goal: later calls within ${LATER_GOAL}x the floor`,
-      ratio(result.later.median, result.later.floorMedian),
-      ratio(result.later.p95, result.later.floorP95),
-      later <= LATER_GOAL ? 'met' : 'NOT MET',
-    );
-    row(
-      `goal: fresh script's first call within ${FIRST_GOAL}x`,
-      ratio(result.coldFirst.time, result.coldFirst.floor),
-      cold <= FIRST_GOAL ? 'met' : 'NOT MET',
-    );
+    printGoals(result, LATER_GOAL, FIRST_GOAL);
   }
   // The modules alone, measured in turns so that neither size profits from running later.
   const own = products.map((): number[] => []);

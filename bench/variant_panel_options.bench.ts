@@ -13,8 +13,8 @@ import {
   readAnswer,
   type SessionStep,
 } from '../hosts/panel_session.ts';
-import { ratio, row } from './measure.ts';
-import { benchSession } from './variant_panel_session.ts';
+import { row } from './measure.ts';
+import { benchSession, printGoals } from './variant_panel_session.ts';
 
 const COLOURS = 15;
 const SIZES = 20;
@@ -182,19 +182,7 @@ export function run(): void {
     steps,
     { rounds: 1 },
   );
-  const worst = result.later.p95 / result.later.floorP95;
-  row(
-    `goal: later calls within ${LATER_GOAL}x the floor`,
-    ratio(result.later.median, result.later.floorMedian),
-    ratio(result.later.p95, result.later.floorP95),
-    worst <= LATER_GOAL ? 'met' : 'NOT MET',
-  );
-  const cold = result.coldFirst.time / result.coldFirst.floor;
-  row(
-    `goal: fresh script's first call within ${FIRST_GOAL}x`,
-    ratio(result.coldFirst.time, result.coldFirst.floor),
-    cold <= FIRST_GOAL ? 'met' : 'NOT MET',
-  );
+  printGoals(result, LATER_GOAL, FIRST_GOAL);
   const size = keptStateSize(product, steps);
   row('kept state after the session, without the product', `${size.kept} bytes`);
   row(`options kept for ${size.variants} variants`, `${size.options} bytes`);

@@ -149,3 +149,22 @@ export function benchSession(
   );
   return { fresh, first, coldFirst, later };
 }
+
+/**
+ * The goal lines of a workload, on its fresh-script figures (a new context per panel): later
+ * calls by their p95, the first call by its median.
+ */
+export function printGoals(result: SessionBenchResult, laterGoal: number, firstGoal: number): void {
+  const { first, later } = result.fresh;
+  row(
+    `goal: later calls within ${laterGoal}x the floor`,
+    ratio(later.median, later.floorMedian),
+    ratio(later.p95, later.floorP95),
+    later.p95 / later.floorP95 <= laterGoal ? 'met' : 'NOT MET',
+  );
+  row(
+    `goal: fresh script's first call within ${firstGoal}x`,
+    ratio(first.time, first.floor),
+    first.time / first.floor <= firstGoal ? 'met' : 'NOT MET',
+  );
+}
