@@ -31,7 +31,7 @@ import {
   variantSetsOf,
   variantSetsOfRows,
 } from './availability_variant_sets.ts';
-import { isPlainRecord, own, setOwn } from './record.ts';
+import { isPlainRecord, own, putOwn } from './record.ts';
 import { type JsonRecord, KEPT_KEY } from './types.ts';
 import { isEmpty, isTrue, readInteger, textForm } from './values.ts';
 
@@ -151,12 +151,6 @@ export function pathsWithOneMore(shared: readonly string[]): (entry: unknown) =>
     if (at < sorted.length) path = path + PATH_SEPARATOR + after[at];
     return path;
   };
-}
-
-/** Writes an own property whatever the key, "__proto__" included. */
-function putOwn(record: JsonRecord, key: string, value: unknown): void {
-  if (key === '__proto__') setOwn(record, key, value);
-  else record[key] = value;
 }
 
 function isIdValue(value: unknown): value is string | number {

@@ -245,6 +245,25 @@ function choiceTexts(common: number[], partTexts: string[]): string[] {
 }
 
 /**
+ * A new node of the variant being added: its key written at once without common parts, else
+ * held for `writeVariantKeys`, which writes it with its joins in mask order.
+ */
+function takeNewNode(
+  tree: SubPathTree,
+  record: JsonRecord,
+  node: number,
+  mask: number,
+  plain: boolean,
+): void {
+  if (plain) {
+    tree.write(record, tree.texts[node]!);
+  } else {
+    tree.newNodes.push(node);
+    tree.newMasks.push(mask);
+  }
+}
+
+/**
  * `addSubPaths` over sub-path numbers (see `PropertyGrid`): the same nodes, texts and writes in
  * the same order, found by one addition and one table read each.
  */
@@ -260,6 +279,8 @@ function addGridSubPaths(
   let previous: number[] = [];
   for (let v = 0; v < variants.length; v++) {
     const walked = variants[v]!;
+    // `samePositions` and `takeNewNode` written out: on a panel's first call this loop runs on
+    // code the engine has not run before, where a call per variant and per key costs.
     let same = 0;
     for (let i = 0; i < walked.length; i++) if (walked[i] === previous[i]) same |= 1 << i;
     const end = 1 << walked.length;
@@ -316,14 +337,8 @@ function addSubPaths(tree: SubPathTree, group: WalkedGroup, record: JsonRecord):
       const node = childNode(tree, nodeOfMask[mask ^ (1 << last)]!, walked[last]!);
       nodeOfMask[mask] = node;
       if (node !== made) continue;
-      if (tree.counting) {
-        if (node > tree.nodeLimit) return false;
-      } else if (plain) {
-        tree.write(record, tree.texts[node]!);
-      } else {
-        tree.newNodes.push(node);
-        tree.newMasks.push(mask);
-      }
+      if (!tree.counting) takeNewNode(tree, record, node, mask, plain);
+      else if (node > tree.nodeLimit) return false;
     }
     if (!plain && !tree.counting) {
       writeVariantKeys(tree, record, group.full[v]!, v === 0 && group.commonOnly);

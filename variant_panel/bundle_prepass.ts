@@ -6,7 +6,7 @@
  *
  * Runs once, on a panel's first call, before the availability index is built.
  */
-import { jsonCopy, own, setOwn } from './record.ts';
+import { jsonCopy, own, putOwn } from './record.ts';
 import type { JsonRecord } from './types.ts';
 import { isEmpty, readInteger, textForm } from './values.ts';
 
@@ -30,11 +30,6 @@ function stockRecords(skuCore: unknown): unknown {
 /** The record's own keys, "__proto__" included. */
 function ownKeys(record: unknown): string[] {
   return isRecord(record) ? Object.keys(record) : [];
-}
-
-function putOwn(record: JsonRecord, key: string, value: unknown): void {
-  if (key === '__proto__') setOwn(record, key, value);
-  else record[key] = value;
 }
 
 /** Splits one "item.variant" piece; a piece without "." is all item id. */
