@@ -4,12 +4,17 @@
  *   B2  3 properties x 10 values plus 5 single-value properties (1,000 variants, 8-part paths)
  *   B3  one variant with 20 properties, and one with 32 (past the sub-path bound)
  *   B10 3 x 10 and 4 x 10 values (1,000 and 10,000 variants), a fifth out of stock, every variant
- *       priced with `price` and `subPrice` records, property taps cycling over the values
+ *       priced with `price` and `subPrice` records, property taps cycling over the values.
+ *       Goals on a freshly loaded script: every later call within 1.25x its JSON floor, the first
+ *       call within 3x.
  */
 import type { SessionStep } from '../hosts/panel_session.ts';
-import { benchSession } from './variant_panel_session.ts';
+import { benchSession, printGoals } from './variant_panel_session.ts';
 
 type Props = { pid: string; vids: string[] }[];
+
+const B10_LATER_GOAL = 1.25;
+const B10_FIRST_GOAL = 3;
 
 type Pricing = (index: number) => Record<string, unknown>;
 
@@ -119,11 +124,12 @@ export function run(): void {
     [4, 30, 3, 3],
   ] as const) {
     const props = grid(count, 10);
-    benchSession(
+    const result = benchSession(
       `B10 ${count} x 10 values, ${(10 ** count).toLocaleString('en-US')} variants priced with price and subPrice, ${calls} taps`,
       product(props, (i) => i % 5 === 0, pricePair),
       changeProps(props, calls),
       { rounds, freshRounds },
     );
+    printGoals(result, B10_LATER_GOAL, B10_FIRST_GOAL);
   }
 }
