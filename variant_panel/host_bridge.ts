@@ -59,7 +59,10 @@ export function createHostBridge(root: JsonRecord): HostBridge {
     try {
       let console: HostConsole;
       if (call === undefined) console = readConsole();
-      else console = (call.console ??= { value: readConsole() }).value;
+      else {
+        call.console ??= { value: readConsole() };
+        console = call.console.value;
+      }
       if (console && typeof console.log === 'function') console.log(line);
     } catch {
       // A console that fails has nowhere to report to.
@@ -88,7 +91,8 @@ export function createHostBridge(root: JsonRecord): HostBridge {
     settings() {
       if (call === undefined) return readSettings();
       // One record for the call's modules: they only read it.
-      return (call.settings ??= readSettings());
+      call.settings ??= readSettings();
+      return call.settings;
     },
     inCall(body) {
       if (depth === 0) call = {};
