@@ -122,48 +122,34 @@ function valuePrice(value: PropertyValue, input: SectionInput): string {
   return text === undefined ? '' : `￥${textForm(text)}`;
 }
 
-/**
- * The item of one value, its keys written in one order, so that items of one state share a shape:
- * one literal for each of the two shapes, the corner label's keys in the middle.
- */
+/** The item of one value, its keys written in one order, so that items of one state share a shape. */
 function valueItem(value: PropertyValue, look: ValueLook): JsonRecord {
   const raw = value.raw;
-  let cornerText: unknown = OUT_OF_STOCK_CORNER;
-  let cornerBackgroundColor = look.outOfStockCorner;
-  if (cornerBackgroundColor === undefined) {
-    cornerText = own(raw, 'cornerText');
-    if (!isEmpty(cornerText)) cornerBackgroundColor = DATA_CORNER_BACKGROUND;
-  }
-  if (cornerBackgroundColor === undefined) {
-    return {
-      title: shownText(own(raw, 'name')),
-      pvId: value.pvId,
-      icon: valueImage(value),
-      titleColor: look.titleColor,
-      borderColor: look.borderColor,
-      backgroundColor: look.backgroundColor,
-      notExist: look.notExist,
-      canSelect: look.canSelect,
-      selected: look.selected,
-      borderType: 'normal',
-    };
-  }
-  return {
+  const item: JsonRecord = {
     title: shownText(own(raw, 'name')),
     pvId: value.pvId,
     icon: valueImage(value),
     titleColor: look.titleColor,
     borderColor: look.borderColor,
     backgroundColor: look.backgroundColor,
-    cornerText,
-    cornerTextColor: '#FFFFFF',
-    cornerBorderColor: '#FFFFFF',
-    cornerBackgroundColor,
-    notExist: look.notExist,
-    canSelect: look.canSelect,
-    selected: look.selected,
-    borderType: 'normal',
   };
+  let cornerText: unknown = OUT_OF_STOCK_CORNER;
+  let cornerBackgroundColor = look.outOfStockCorner;
+  if (cornerBackgroundColor === undefined) {
+    cornerText = own(raw, 'cornerText');
+    if (!isEmpty(cornerText)) cornerBackgroundColor = DATA_CORNER_BACKGROUND;
+  }
+  if (cornerBackgroundColor !== undefined) {
+    item.cornerText = cornerText;
+    item.cornerTextColor = '#FFFFFF';
+    item.cornerBorderColor = '#FFFFFF';
+    item.cornerBackgroundColor = cornerBackgroundColor;
+  }
+  item.notExist = look.notExist;
+  item.canSelect = look.canSelect;
+  item.selected = look.selected;
+  item.borderType = 'normal';
+  return item;
 }
 
 /** The value items of one property, in data order, with their prices when the section shows them. */
