@@ -108,7 +108,11 @@ export function createPanelEngine(root: JsonRecord): PanelEngine {
   };
   const main = (input: unknown): unknown => {
     const owned = typeof input === 'string';
-    const { params, answer } = answerFor(readInput(input), owned, owned);
+    const record = readInput(input);
+    return bridge.inCall(() => answerOnPlatform(record, owned));
+  };
+  const answerOnPlatform = (record: unknown, owned: boolean): unknown => {
+    const { params, answer } = answerFor(record, owned, owned);
     if (params.platform === 'AndroidOld') {
       const text = answerText(answer, bridge);
       try {
@@ -121,6 +125,7 @@ export function createPanelEngine(root: JsonRecord): PanelEngine {
     if (params.platform === 'Android') return answerText(answer, bridge);
     return answer;
   };
-  const callOwned = (record: unknown): unknown => answerFor(record, true, false).answer;
+  const callOwned = (record: unknown): unknown =>
+    bridge.inCall(() => answerFor(record, true, false).answer);
   return { main, callOwned, state, bridge };
 }

@@ -3,7 +3,9 @@
  * `nativeBridge.call`, the answer and error channels of `AndroidWebViewEngineInterface`, and the
  * replacements of the panel's settings in `variantPanelSettings`.
  * Host objects are read from the engine's global object at the moment of each call, since a host
- * may install them after the script has loaded.
+ * may install them after the script has loaded. Within one call of `main` the console and the
+ * settings are read once, on first use: a lookup on the global object of an engine's context is
+ * far dearer than on a record, and a call logs a line for every section it leaves out.
  */
 import { failureText } from './record.ts';
 import { type PanelSettings, readPanelSettings } from './settings.ts';
@@ -21,6 +23,19 @@ export interface HostBridge extends ModuleHost {
   onJsError(text: string): void;
   /** The settings: the defaults with what the host's `variantPanelSettings` replaces. */
   settings(): PanelSettings;
+  /**
+   * Runs one call of `main`: the console and the settings it uses are read once, at first use,
+   * and forgotten when the outermost call ends.
+   */
+  inCall<T>(body: () => T): T;
+}
+
+type HostConsole = { log?: (line: string) => void } | undefined;
+
+/** What one call has read of the host; nothing is kept past the call. */
+interface CallReads {
+  console?: { value: HostConsole };
+  settings?: PanelSettings;
 }
 
 type HostFunction = (...args: unknown[]) => unknown;
@@ -37,9 +52,17 @@ function keepAnswer(answer: unknown, type: string): unknown {
 }
 
 export function createHostBridge(root: JsonRecord): HostBridge {
+  let call: CallReads | undefined;
+  let depth = 0;
+  const readConsole = (): HostConsole => root.console as HostConsole;
   const log = (line: string): void => {
     try {
-      const console = root.console as { log?: (line: string) => void } | undefined;
+      let console: HostConsole;
+      if (call === undefined) console = readConsole();
+      else {
+        call.console ??= { value: readConsole() };
+        console = call.console.value;
+      }
       if (console && typeof console.log === 'function') console.log(line);
     } catch {
       // A console that fails has nowhere to report to.
@@ -52,18 +75,34 @@ export function createHostBridge(root: JsonRecord): HostBridge {
       log(failureText(error));
     }
   };
+  const readSettings = (): PanelSettings => {
+    let replacements: unknown;
+    try {
+      replacements = root.variantPanelSettings;
+    } catch (error) {
+      log(`variantPanelSettings: ${failureText(error)}`);
+    }
+    return readPanelSettings(replacements);
+  };
   return {
     log,
     nativeBridgeCall,
     alarm: (message) => nativeBridgeCall(ALARM_NAME, ALARM_CODE, message),
     settings() {
-      let replacements: unknown;
+      if (call === undefined) return readSettings();
+      // One record for the call's modules: they only read it.
+      call.settings ??= readSettings();
+      return call.settings;
+    },
+    inCall(body) {
+      if (depth === 0) call = {};
+      depth++;
       try {
-        replacements = root.variantPanelSettings;
-      } catch (error) {
-        log(`variantPanelSettings: ${failureText(error)}`);
+        return body();
+      } finally {
+        depth--;
+        if (depth === 0) call = undefined;
       }
-      return readPanelSettings(replacements);
     },
     synchronizeNativeData(name, type) {
       let answer: unknown;

@@ -47,7 +47,20 @@ export function getModeUnitPrice(
 ): number {
   const sku2info = ownRecord(ownRecord(originalData, 'skuCore'), 'sku2info');
   if (!hasEntries(sku2info, chosenSkuId(storedData))) return 0;
-  const { price, subPrice } = chosenVariantPrices(originalData, storedData, extInput);
+  return modeUnitPriceOf(
+    chosenVariantPrices(originalData, storedData, extInput),
+    originalData,
+    storedData,
+  );
+}
+
+/** `getModeUnitPrice` from the prices already read, for a caller that has checked the stock records. */
+export function modeUnitPriceOf(
+  prices: VariantPrices,
+  originalData: JsonRecord,
+  storedData: JsonRecord,
+): number {
+  const { price, subPrice } = prices;
   const source = !isEmpty(subPrice) ? subPrice : !isEmpty(price) ? price : undefined;
   const unit = source ? readAmount(own(source, 'priceMoney')) / 100 : 0;
   return (Number.isFinite(unit) ? unit : 0) + computeServicesPrice(originalData, storedData);

@@ -79,10 +79,14 @@ function hostRecord(
 function slotList(value: unknown, bridge: HostBridge, parsed: boolean): BizStoredSlot[] {
   try {
     if (!Array.isArray(value)) return [];
-    const slots =
-      parsed || value.every((slot) => !isPlainRecord(slot) || isWritableRecord(slot))
-        ? value
-        : readableCopy(value, (text) => reportInputFailure(bridge, KEPT_KEY.bizsStoredData, text));
+    if (parsed) {
+      // The engine's own list from the host's text: its entries are set right in place.
+      for (let at = 0; at < value.length; at++) if (!isPlainRecord(value[at])) value[at] = {};
+      return value as BizStoredSlot[];
+    }
+    const slots = value.every((slot) => !isPlainRecord(slot) || isWritableRecord(slot))
+      ? value
+      : readableCopy(value, (text) => reportInputFailure(bridge, KEPT_KEY.bizsStoredData, text));
     return Array.isArray(slots) ? slots.map(asRecord) : [];
   } catch (error) {
     reportInputFailure(bridge, KEPT_KEY.bizsStoredData, failureText(error));

@@ -189,7 +189,7 @@ function registryById(
     } catch {
       return undefined;
     }
-    if (typeof answer === 'string' && !isEmpty(answer) && !byId.has(answer)) {
+    if (typeof answer === 'string' && answer.trim() !== '' && !byId.has(answer)) {
       byId.set(answer, { module, slot });
     }
   }
@@ -197,25 +197,27 @@ function registryById(
 }
 
 /** Finds the module of an id: the override registry first, then the registry. */
-type ModuleFinder = (id: string, prefix: () => string) => FoundModule | undefined;
+type ModuleFinder = (id: string, kind: PassKind) => FoundModule | undefined;
+
+function failurePrefix(kind: PassKind, id: string): string {
+  return `${FAILURE_PREFIX[kind]}${id} -- `;
+}
 
 function moduleFinder(state: EngineState, context: BizContext, host: ModuleHost): ModuleFinder {
-  const registries = [
-    { modules: state.__targetSpecialBizs__, slots: state.__targetSpecialBizsStoredData__ },
-    { modules: state.__targetBizs__, slots: state.__targetBizsStoredData__ },
-  ].map(({ modules, slots }) => ({
-    modules,
-    slots,
-    byId: registryById(modules, slots, context),
-  }));
-  return (id, prefix) => {
-    for (const { modules, slots, byId } of registries) {
-      const found = byId
-        ? byId.get(id)
-        : searchRegistry(modules, slots, id, context, host, prefix());
-      if (found !== undefined) return found;
-    }
-    return undefined;
+  const special = state.__targetSpecialBizs__;
+  const specialSlots = state.__targetSpecialBizsStoredData__;
+  const modules = state.__targetBizs__;
+  const slots = state.__targetBizsStoredData__;
+  const specialById = registryById(special, specialSlots, context);
+  const byId = registryById(modules, slots, context);
+  return (id, kind) => {
+    const found = specialById
+      ? specialById.get(id)
+      : searchRegistry(special, specialSlots, id, context, host, failurePrefix(kind, id));
+    if (found !== undefined) return found;
+    return byId
+      ? byId.get(id)
+      : searchRegistry(modules, slots, id, context, host, failurePrefix(kind, id));
   };
 }
 
@@ -278,14 +280,13 @@ export function runPass(
   const findModule = moduleFinder(state, context, host);
   for (const id of order) {
     if (typeof id !== 'string' || isEmpty(id)) continue;
-    const prefix = () => `${FAILURE_PREFIX[kind]}${id} -- `;
-    const found = findModule(id, prefix);
+    const found = findModule(id, kind);
     // The guard written out: its text is made only when a module fails.
     try {
       if (found === undefined) throw new Error(`no panel module answers to the id ${id}`);
       runModule(kind, found, id, params, context, host);
     } catch (error) {
-      reportFailure(host, prefix() + failureText(error));
+      reportFailure(host, failurePrefix(kind, id) + failureText(error));
     }
   }
 }

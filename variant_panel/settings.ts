@@ -1,8 +1,8 @@
 /**
  * The deployment's settings of the panel: the web page addresses that sections hand the native
  * panel to open. One record with built-in defaults; the host replaces any of them through the
- * global `variantPanelSettings`, read whenever a module asks, so a host may install it after
- * loading the script.
+ * global `variantPanelSettings`, read once per call when a module first asks, so a host may
+ * install it after loading the script.
  */
 import { own } from './record.ts';
 import type { ModuleHost } from './types.ts';

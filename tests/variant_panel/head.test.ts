@@ -6,6 +6,7 @@ import { runInQuickJS } from '../../hosts/quickjs.ts';
 import { collectNotExistPvIds, initDescartesMap } from '../../variant_panel/availability.ts';
 import { createHeadModule } from '../../variant_panel/modules/head/head.ts';
 import { listSkuValueTexts } from '../../variant_panel/modules/head/head_selection.ts';
+import { directEngine } from './support/direct_engine.ts';
 import { driveModule } from './support/module_context.ts';
 import { arbPropertyProduct, makeProduct } from './support/property_generators.ts';
 import { runPanel } from './support/run_panel.ts';
@@ -662,5 +663,37 @@ describe('the sample session through the panel script', () => {
       probe: `${JSON.stringify(inputs)}.map(function (input) { return JSON.parse(main(input)).methodReturn; })`,
     })) as Json[];
     expect(quickAnswers).toEqual(answers);
+  });
+});
+
+describe('a later call on changed product data', () => {
+  /** One panel on the text path: each call hands back the kept state, with `initialState` replaced. */
+  function answers(products: Json[]): Json[] {
+    const engine = directEngine();
+    let storedState: Json = { extInput: { id_biz_property: { skuId: 's1' } } };
+    return products.map((product) => {
+      const call = { storedState: { ...storedState, initialState: product }, platform: 'Android' };
+      const answer = JSON.parse(engine.main(JSON.stringify(call)) as string).methodReturn as Json;
+      storedState = answer.storedState;
+      return answer.bizState.id_biz_head as Json;
+    });
+  }
+
+  it('shows the new picture and price, never facts of the earlier data', () => {
+    const repriced = headProduct();
+    repriced.skuBase.skus[0].skuImages = ['s1-new.jpg'];
+    repriced.skuCore.sku2info.s1.price = { priceMoney: 13000, priceText: '130.00' };
+    repriced.skuCore.sku2info.s1.subPrice = { priceMoney: 11000, priceText: '110.00' };
+    delete repriced.skuCore.sku2info.s1.cart;
+    const unpictured = headProduct();
+    for (const sku of unpictured.skuBase.skus) delete sku.skuImages;
+    const [first, later, last] = answers([headProduct(), repriced, unpictured]);
+    expect(first!.mainPic).toBe('s1.jpg');
+    expect(later!.mainPic).toBe('s1-new.jpg');
+    expect(first!.firstPrice).toBe('原价￥120.00');
+    expect(later!.firstPrice).toBe('￥130.00');
+    expect(later!.subPriceText).toBe('￥110.00');
+    expect(last!.mainPic).toBe('item.jpg');
+    expect(last!.imageInfoMap).toEqual([{ url: 'item.jpg', hasPic: true, desc: '商品款式' }]);
   });
 });

@@ -80,3 +80,53 @@ describe('what the engine hands its modules', () => {
     expect(settingsOf({ log() {}, nativeBridgeCall() {} })).toEqual(DEFAULT_PANEL_SETTINGS);
   });
 });
+
+describe('host globals within one call', () => {
+  /** A product whose size chart shows the settings' page, and a call record for it. */
+  const sizedProduct = () => ({
+    item: { itemId: '1' },
+    skuCore: { skuItem: { recommendSize: 'M' } },
+  });
+
+  it('reads the settings and the console once per call, and afresh on the next call', () => {
+    const reads = { settings: 0, console: 0 };
+    const logs: string[] = [];
+    let replacements: Record<string, unknown> = { sizeChartUrl: 'https://size.test/one' };
+    const engine = directEngine({
+      get variantPanelSettings() {
+        reads.settings++;
+        return replacements;
+      },
+      get console() {
+        reads.console++;
+        return { log: (line: string) => logs.push(line) };
+      },
+    });
+    const first = engine.call({ storedState: { initialState: sizedProduct() } });
+    expect(first.bizState.id_biz_size_chart.buttonUrl).toBe('https://size.test/one');
+    expect(reads).toEqual({ settings: 1, console: 1 });
+    expect(logs.length).toBeGreaterThan(1);
+
+    replacements = { sizeChartUrl: 'https://size.test/two' };
+    const later = engine.call({ storedState: first.storedState });
+    expect(later.bizState.id_biz_size_chart.buttonUrl).toBe('https://size.test/two');
+    expect(reads).toEqual({ settings: 2, console: 2 });
+    // Outside a call every ask reads the global again.
+    engine.bridge.settings();
+    engine.bridge.log('between calls');
+    expect(reads).toEqual({ settings: 3, console: 3 });
+  });
+
+  it('asks again for a console that failed to be read', () => {
+    let failures = 2;
+    const logs: string[] = [];
+    const engine = directEngine({
+      get console() {
+        if (failures-- > 0) throw new Error('console not ready');
+        return { log: (line: string) => logs.push(line) };
+      },
+    });
+    engine.call({ storedState: { initialState: sizedProduct() } });
+    expect(logs.length).toBeGreaterThan(0);
+  });
+});

@@ -22,7 +22,13 @@ export function createFirstExeHolderModule(host: ModuleHost): BizModule {
     optionalDowngrade: false,
     optionalUrl: '',
   };
-  const snapshot = (): JsonRecord => ({ ...state });
+  // Written out: a spread costs a loop of calls in the shipped script.
+  const snapshot = (): JsonRecord => ({
+    downgrade: state.downgrade,
+    url: state.url,
+    optionalDowngrade: state.optionalDowngrade,
+    optionalUrl: state.optionalUrl,
+  });
   return {
     initContext(context) {
       if (isEmpty(context.originalData)) return;

@@ -20,6 +20,7 @@ import {
   findMainPicture,
   firstItemImage,
   type PictureInput,
+  scanForChosenVariant,
 } from './head_pictures.ts';
 import { buildSelectionText, indexVariants, type SelectionText } from './head_selection.ts';
 import { buildHeadPrices, buildHeadTexts } from './head_texts.ts';
@@ -27,7 +28,7 @@ import { buildHeadPrices, buildHeadTexts } from './head_texts.ts';
 function pictureInput(context: BizContext): PictureInput {
   const { originalData, storedData } = context;
   const property = ownRecord(storedData, BIZ_ID.property);
-  return {
+  const input: PictureInput = {
     originalData,
     storedData,
     index: indexVariants(originalData),
@@ -37,6 +38,9 @@ function pictureInput(context: BizContext): PictureInput {
     isPropHasImage: isTrue(own(property, 'isPropHasImage')),
     itemImage: firstItemImage(originalData),
   };
+  // The variant pictures matter only where the values have none.
+  input.variantPictures = scanForChosenVariant(input.index, input.skuId, !input.isPropHasImage);
+  return input;
 }
 
 function buildHead(context: BizContext): { display: JsonRecord; selection: SelectionText } {

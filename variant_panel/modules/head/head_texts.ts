@@ -2,7 +2,7 @@
  * The head's texts: prices by the caller's mode, stock, review labels and the promotion texts of
  * the chosen variant.
  */
-import { chosenStockRecord, chosenVariantPrices, getModeUnitPrice } from '../../mode_price.ts';
+import { chosenStockRecord, chosenVariantPrices, modeUnitPriceOf } from '../../mode_price.ts';
 import { own, ownRecord } from '../../record.ts';
 import { chosenSkuId, hasEntries, idText } from '../../service_price.ts';
 import { stockText } from '../../stock_text.ts';
@@ -52,8 +52,9 @@ export function buildHeadPrices(
   };
   const sku2info = ownRecord(ownRecord(originalData, 'skuCore'), 'sku2info');
   if (!hasEntries(sku2info, chosenSkuId(storedData))) return prices;
-  const { price, subPrice } = chosenVariantPrices(originalData, storedData, extInput);
-  const computed = getModeUnitPrice(originalData, storedData, extInput).toFixed(2);
+  const variantPrices = chosenVariantPrices(originalData, storedData, extInput);
+  const { price, subPrice } = variantPrices;
+  const computed = modeUnitPriceOf(variantPrices, originalData, storedData).toFixed(2);
   let priceSymbol = '';
   if (!isEmpty(price)) {
     prices.priceTitle = textOr(own(price, 'priceTitle'), '');

@@ -53,18 +53,21 @@ export function readPropertyProduct(originalData: JsonRecord): PropertyProduct {
   const skuBase = ownRecord(originalData, 'skuBase');
   const rawProps = listOf(own(skuBase, 'props'));
   const props: PropertyEntry[] = [];
-  rawProps.forEach((prop, index) => {
-    if (!isPlainRecord(prop)) return;
+  for (let index = 0; index < rawProps.length; index++) {
+    const prop = rawProps[index];
+    if (!isPlainRecord(prop)) continue;
     // Value ids are formed as the availability index forms them, so both name a value alike.
     const pid = textForm(own(prop, 'pid'));
+    const rawValues = listOf(own(prop, 'values'));
     const values: PropertyValue[] = [];
-    for (const value of listOf(own(prop, 'values'))) {
+    for (let at = 0; at < rawValues.length; at++) {
+      const value = rawValues[at];
       if (!isPlainRecord(value)) continue;
       const vid = textForm(own(value, 'vid'));
       values.push({ vid, pvId: `${pid}:${vid}`, raw: value });
     }
     props.push({ index, pid, name: own(prop, 'name'), values });
-  });
+  }
   const feature = own(originalData, 'feature');
   return {
     propCount: rawProps.length,
@@ -90,7 +93,9 @@ export function shownText(value: unknown): string {
 
 /** Whether the product data holds this value under this property. */
 export function namesProductValue(product: PropertyProduct, pid: string, vid: string): boolean {
-  return product.props.some(
-    (prop) => prop.pid === pid && prop.values.some((value) => value.vid === vid),
-  );
+  for (const prop of product.props) {
+    if (prop.pid !== pid) continue;
+    for (const value of prop.values) if (value.vid === vid) return true;
+  }
+  return false;
 }

@@ -186,7 +186,10 @@ function inRows(items: JsonRecord[]): JsonRecord[][] {
 
 function propertyGroup(prop: PropertyEntry, input: SectionInput, showPrice: boolean): JsonRecord {
   const { state, product } = input;
-  const hasImage = prop.values.some((value) => valueImage(value) !== '');
+  let hasImage = false;
+  for (let at = 0; at < prop.values.length && !hasImage; at++) {
+    hasImage = valueImage(prop.values[at] as PropertyValue) !== '';
+  }
   const isBlock = isTrue(state.bigImageMode) && hasImage;
   let title = shownText(prop.name);
   if (hasImage) {

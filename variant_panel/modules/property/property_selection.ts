@@ -10,7 +10,7 @@ import {
   isPvIdAvailable,
   pathsWithOneMore,
 } from '../../availability.ts';
-import { isPlainRecord, own, ownRecord, setOwn } from '../../record.ts';
+import { isPlainRecord, own, ownRecord, putOwn } from '../../record.ts';
 import { type JsonRecord, KEPT_KEY } from '../../types.ts';
 import { isEmpty, isTrue } from '../../values.ts';
 import { idText, type PropertyProduct } from './property_product.ts';
@@ -238,7 +238,7 @@ export function applyCheckedPropValues(
 /** The chosen values as a plain record for the kept state. */
 export function checkedRecord(checked: CheckedValues): JsonRecord {
   const record: JsonRecord = {};
-  for (const pid of Object.keys(checked)) setOwn(record, pid, checked[pid]);
+  for (const pid of Object.keys(checked)) putOwn(record, pid, checked[pid]);
   return record;
 }
 
