@@ -172,6 +172,29 @@ describe('the merge order of the two records', () => {
     },
   );
 
+  it.each([
+    ['plain', '{"m":"method","n":12,"t":true,"z":null}'],
+    ['with blanks', '{ "m": "method", "n": 12 }'],
+    ['with escapes', '{"m":"a\\"b\\u0041\\/","n":1}'],
+    ['with an escape JSON writes otherwise', '{"m":"\\u001F","n":1}'],
+    ['with a key written twice', '{"m":"first","n":1,"m":"second"}'],
+    ['with an index key', '{"m":"method","7":"seven"}'],
+    ['with a key of digits that is no index', '{"m":"method","07":"seven"}'],
+    ['with a nested record', '{"m":{"a":[1,2]},"n":1}'],
+    ['with numbers JSON writes otherwise', '{"a":1.0,"b":1e2,"c":-0,"d":12345678901234567890}'],
+    ['with a lone surrogate', `{"m":"${'\ud800'}x"}`],
+    ['with a pair of surrogates', `{"m":"${'\ud83d\ude00'}"}`],
+    ['with a key the pass-through record holds', '{"a":"method","m":1}'],
+    ['of an empty record', '{}'],
+  ])('writes buy-method buyParams given as a JSON text %s as JSON writes them', (_label, text) => {
+    const transparent = { a: 1, b: 2 };
+    const product = buyMethod({ buyParams: text });
+    const { display } = runBar(product, { ...ziti, transparent_map: transparent });
+    const expected = JSON.stringify(Object.assign({}, transparent, JSON.parse(text)));
+    expect(display.buyNowParams.exParams).toBe(expected);
+    expect(display.items[1].customUrl.exParams).toBe(expected);
+  });
+
   it('writes keys in the language key order: integer-like keys first', () => {
     const { display } = runBar(barProduct(), {
       ...RED_S,
@@ -543,6 +566,25 @@ describe('the seller plug-in', () => {
       const expected = JSON.parse(display.items[1].customUrl.exParams);
       expected.sellerNick = 'the shop';
       Object.assign(expected, params);
+      expect(display.buyNowParams.exParams).toBe(JSON.stringify(expected));
+      expect(display.isvCustom.pluginParams).toBe(display.buyNowParams.exParams);
+    },
+  );
+
+  it.each(['CONFIRM', 'FIND_NEW_STORE', 'ADDCART_AND_BUYNOW'])(
+    'writes the record after the additions once in mode %s, also when keys before them clash',
+    (bottomMode) => {
+      const product = barProduct({
+        trade: { buyEnable: true, cartEnable: true, buyParam: { entrance: 'trade', 9: 'nine' } },
+        vertical: { isvCustom: { tradeBefor: { pluginId: 'p9', params: { extra: 'e' } } } },
+      });
+      const { display } = runBar(
+        product,
+        { ...RED_S, transparent_map: { entrance: 'detail' } },
+        mode(bottomMode),
+      );
+      expect(display.bottomMode).toBe(bottomMode);
+      const expected = { 9: 'nine', entrance: 'trade', sellerNick: 'the shop', extra: 'e' };
       expect(display.buyNowParams.exParams).toBe(JSON.stringify(expected));
       expect(display.isvCustom.pluginParams).toBe(display.buyNowParams.exParams);
     },

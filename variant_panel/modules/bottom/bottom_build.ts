@@ -149,9 +149,13 @@ export function buildBottomBar(
   // Both records start with the same pass-through record: its text is written once.
   const baseText = textCache();
   const addCartText = layersText(addCart, baseText);
+  // The buy-now record as the buttons see it, before the seller plug-in's additions, whenever
+  // its text is first asked for.
+  const buyNowLayerCount = buyNow.over.length;
   let buyNowTextBefore: string | undefined;
   const buyNowBefore = () => {
-    if (buyNowTextBefore === undefined) buyNowTextBefore = layersText(buyNow, baseText);
+    if (buyNowTextBefore === undefined)
+      buyNowTextBefore = layersText(buyNow, baseText, buyNowLayerCount);
     return buyNowTextBefore;
   };
   const actionUrl = (key: string): string | undefined => {
@@ -183,7 +187,7 @@ export function buildBottomBar(
   });
 
   // The seller plug-in's additions come after the buttons: the buy-now button does not carry them.
-  const afterPlugin = applySellerPlugin(originalData, buyNow, buyNowBefore, baseText);
+  const afterPlugin = applySellerPlugin(originalData, buyNow, buyNowBefore);
 
   const method = findBuyMethodType(originalData, storedData);
   const sellerId = getSellerId(originalData);

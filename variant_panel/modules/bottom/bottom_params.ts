@@ -23,7 +23,14 @@ import {
   variantGroupChoices,
   variantRecord,
 } from './bottom_reads.ts';
-import { emptyLayers, flatten, type Layers, layKey, layRecord } from './bottom_layers.ts';
+import {
+  emptyLayers,
+  flatten,
+  type Layers,
+  layKey,
+  layParsed,
+  layRecord,
+} from './bottom_layers.ts';
 import { BUY_RECORD_MODES, CART_RECORD_MODES } from './bottom_mode.ts';
 import { isInstallmentHidden } from '../services/installment.ts';
 
@@ -122,6 +129,13 @@ export function readBuyParams(value: unknown): unknown {
   }
 }
 
+/** Lays a buy method's `buyParams` over the layers; their JSON text is written again only if need be. */
+function layBuyParams(layers: Layers, value: unknown): void {
+  const params = readBuyParams(value);
+  if (typeof value === 'string' && isPlainRecord(params)) layParsed(layers, params, value);
+  else layRecord(layers, params);
+}
+
 /** The buy-now record as layers: the pass-through parameters, then every later source. */
 export function buyNowLayers(originalData: JsonRecord, storedData: JsonRecord): Layers {
   const layers = emptyLayers(transparentMap(storedData));
@@ -135,7 +149,7 @@ export function buyNowLayers(originalData: JsonRecord, storedData: JsonRecord): 
   layNormalSelect(layers, storedData);
   layComponentParams(layers, storedData);
   layRecord(layers, storeTradeParams(storedData));
-  layRecord(layers, readBuyParams(own(findBuyMethodType(originalData, storedData), 'buyParams')));
+  layBuyParams(layers, own(findBuyMethodType(originalData, storedData), 'buyParams'));
   return layers;
 }
 

@@ -30,7 +30,6 @@ export function applySellerPlugin(
   originalData: JsonRecord,
   buyNow: Layers,
   textBefore: () => string,
-  textOf: (record: JsonRecord) => string,
 ): BuyNowAfterPlugin {
   const keyValue = (key: string) => layeredValue(buyNow, key);
   const plugin = sellerPlugin(originalData);
@@ -38,6 +37,6 @@ export function applySellerPlugin(
   if (isEmpty(pluginId)) return { text: textBefore(), isvCustom: {}, keyValue };
   const sellerNick = own(ownRecord(originalData, 'seller'), 'sellerNick');
   const additions = [isEmpty(sellerNick) ? undefined : { sellerNick }, own(plugin, 'params')];
-  const text = addLayers(buyNow, textBefore, additions, textOf);
+  const text = addLayers(buyNow, textBefore, additions);
   return { text, isvCustom: { pluginId, pluginParams: text }, keyValue };
 }
