@@ -14,7 +14,7 @@ import { getGlobalData } from './global_data.ts';
 import { guardOperation, reportFailure, reportInputFailure } from './module_guard.ts';
 import { makeContext, runPass } from './passes.ts';
 import { isWritableRecord, readableCopy } from './readable_copy.ts';
-import { failureText, isPlainRecord, own, ownRecord, ownSafely, setOwn } from './record.ts';
+import { failureText, isPlainRecord, own, ownRecord, ownSafely, putOwn } from './record.ts';
 import {
   type BizContext,
   type BizParams,
@@ -32,7 +32,7 @@ export function initTransparentData(
   const transparentMap: JsonRecord = {};
   const seed = own(ownRecord(extInput, 'storedData'), KEPT_KEY.transparentMap);
   if (isPlainRecord(seed)) {
-    for (const key of Object.keys(seed)) setOwn(transparentMap, key, seed[key]);
+    for (const key of Object.keys(seed)) putOwn(transparentMap, key, seed[key]);
   }
   storedData[KEPT_KEY.transparentMap] = transparentMap;
 }
