@@ -37,11 +37,7 @@ interface Samples {
   floors: number[];
 }
 
-/**
- * Plays the steps once on `host`, starting a fresh panel; adds the timings when `into` is given.
- * The floors are timed once the session is over: timed between the calls, the garbage of their
- * parses and stringifies was collected inside the next call and counted as the engine's.
- */
+/** Plays the steps once on `host`, starting a fresh panel; adds the timings when `into` is given. */
 function playTimed(
   host: PanelHost,
   session: Session,
@@ -49,7 +45,6 @@ function playTimed(
   into?: { first: Samples; later: Samples },
 ): void {
   let previous: ReturnType<typeof readAnswer>;
-  const calls: { samples: Samples; input: string; output: string }[] = [];
   session.steps.forEach((step, index) => {
     const input = buildCall(session, product, step, previous, host) as string;
     host.clear();
@@ -61,9 +56,8 @@ function playTimed(
     if (!into) return;
     const samples = index === 0 ? into.first : into.later;
     samples.times.push(time);
-    calls.push({ samples, input, output: output as string });
+    samples.floors.push(jsonFloor(input, output as string, 3));
   });
-  for (const { samples, input, output } of calls) samples.floors.push(jsonFloor(input, output, 3));
 }
 
 const median = (values: number[]) => figures(values).median;
