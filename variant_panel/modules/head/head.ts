@@ -20,9 +20,13 @@ import {
   findMainPicture,
   firstItemImage,
   type PictureInput,
-  scanForChosenVariant,
 } from './head_pictures.ts';
-import { buildSelectionText, indexVariants, type SelectionText } from './head_selection.ts';
+import {
+  buildSelectionText,
+  indexVariants,
+  type SelectionText,
+  scanVariants,
+} from './head_selection.ts';
 import { buildHeadPrices, buildHeadTexts } from './head_texts.ts';
 
 function pictureInput(context: BizContext): PictureInput {
@@ -39,7 +43,8 @@ function pictureInput(context: BizContext): PictureInput {
     itemImage: firstItemImage(originalData),
   };
   // The variant pictures matter only where the values have none.
-  input.variantPictures = scanForChosenVariant(input.index, input.skuId, !input.isPropHasImage);
+  if (input.isPropHasImage) scanVariants(input.index, input.skuId);
+  else input.variantPictures = scanVariants(input.index, input.skuId, true);
   return input;
 }
 

@@ -2,13 +2,15 @@
  * The head's pictures: the strip of pictures to choose from, the main picture, and the custom
  * strip of a variant's own pictures.
  */
-import { hasOwnKey, isPlainRecord, own, ownRecord } from '../../record.ts';
+import { isPlainRecord, own, ownRecord } from '../../record.ts';
 import { idText } from '../../service_price.ts';
 import type { JsonRecord } from '../../types.ts';
 import { isEmpty, isTrue, textForm } from '../../values.ts';
 import {
-  quotedValueText,
+  firstSkuImage,
   hasVariantRecords,
+  quotedValueText,
+  scanVariants,
   tableVariants,
   type VariantIndex,
   variantRecords,
@@ -18,8 +20,6 @@ import {
 import { emptyChecked, readPropertyIndex, valueTester } from '../property/property_selection.ts';
 
 const PRODUCT_CAPTION = '商品款式';
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /** What the picture steps read of one call. */
 export interface PictureInput {
@@ -51,61 +51,8 @@ export function firstItemImage(originalData: JsonRecord): unknown {
   return Array.isArray(images) && images.length > 0 ? images[0] : undefined;
 }
 
-function firstSkuImage(sku: JsonRecord): unknown {
-  const images = own(sku, 'skuImages');
-  return Array.isArray(images) && images.length > 0 && !isEmpty(images[0]) ? images[0] : undefined;
-}
-
-/**
- * One scan of the variants for what the head reads of them on every call: the variants of the
- * chosen id (the first, and the first with a non-empty `propPath`, as `variantById` and the
- * selection text find them) and, when `pictures`, whether some variant has a picture of its own.
- * It ends as soon as it has both; a product without pictures is scanned once instead of twice.
- */
-export function scanForChosenVariant(
-  index: VariantIndex,
-  skuId: string,
-  pictures: boolean,
-): boolean | undefined {
-  const found: NonNullable<VariantIndex['lookedUp']> = { skuId };
-  const skus = index.rawSkus;
-  let wantsId = true;
-  let wantsPicture = pictures;
-  let pictured = false;
-  // Every variant may be looked at, on every call: the tests of one are written out here.
-  for (let at = 0; at < skus.length && (wantsId || wantsPicture); at++) {
-    const sku = skus[at] as JsonRecord;
-    if (typeof sku !== 'object' || sku === null || Array.isArray(sku)) continue;
-    if (wantsPicture && hasOwn.call(sku, 'skuImages') && firstSkuImage(sku) !== undefined) {
-      pictured = true;
-      wantsPicture = false;
-    }
-    if (!wantsId) continue;
-    const id = hasOwn.call(sku, 'skuId') ? sku.skuId : undefined;
-    // Ids are texts in the data: a text that differs needs no conversion to tell.
-    if (id !== skuId && (typeof id === 'string' || idText(id) !== skuId)) continue;
-    found.byId ??= sku;
-    if (!isEmpty(own(sku, 'propPath'))) {
-      found.withPath = sku;
-      wantsId = false;
-    }
-  }
-  index.lookedUp = found;
-  return pictures ? pictured : undefined;
-}
-
 function someVariantHasPicture(input: PictureInput): boolean {
-  if (input.variantPictures === undefined) {
-    const skus = input.index.rawSkus;
-    let found = false;
-    // Every variant is looked at, on every call: the test of one is written out here.
-    for (let at = 0; at < skus.length && !found; at++) {
-      const sku = skus[at];
-      if (isPlainRecord(sku) && hasOwnKey(sku, 'skuImages'))
-        found = firstSkuImage(sku) !== undefined;
-    }
-    input.variantPictures = found;
-  }
+  input.variantPictures ??= scanVariants(input.index, input.skuId, true);
   return input.variantPictures;
 }
 

@@ -104,28 +104,58 @@ function variantTables(index: VariantIndex): void {
 /** The first variant with that id. */
 export function variantById(index: VariantIndex, skuId: string): JsonRecord | undefined {
   if (index.byId) return index.byId.get(skuId);
-  return scanVariants(index, skuId).byId;
+  return lookedUpVariants(index, skuId).byId;
 }
 
-/** One scan finds both variants of an id: the first, and the first with a non-empty `propPath`. */
-function scanVariants(index: VariantIndex, skuId: string): NonNullable<VariantIndex['lookedUp']> {
-  if (index.lookedUp?.skuId === skuId) return index.lookedUp;
+/** A variant's first picture of its own (`skuImages`), or undefined. */
+export function firstSkuImage(sku: JsonRecord): unknown {
+  const images = own(sku, 'skuImages');
+  return Array.isArray(images) && images.length > 0 && !isEmpty(images[0]) ? images[0] : undefined;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * One scan of the variants: the two variants of the id (the first, and the first with a non-empty
+ * `propPath`), kept in `lookedUp`, and, when `pictures`, whether some variant has a picture of its
+ * own. It ends as soon as it has what it looks for; the head asks both on every call, so a product
+ * without pictures is scanned once instead of twice.
+ */
+export function scanVariants(index: VariantIndex, skuId: string, pictures = false): boolean {
   const found: NonNullable<VariantIndex['lookedUp']> = { skuId };
   const skus = index.rawSkus;
-  for (let at = 0; at < skus.length; at++) {
-    const sku = skus[at];
-    if (!isPlainRecord(sku)) continue;
+  let wantsId = true;
+  let wantsPicture = pictures;
+  let pictured = false;
+  // Every variant may be looked at, on every call: the tests of one are written out here.
+  for (let at = 0; at < skus.length && (wantsId || wantsPicture); at++) {
+    const sku = skus[at] as JsonRecord;
+    if (typeof sku !== 'object' || sku === null || Array.isArray(sku)) continue;
+    if (wantsPicture && hasOwn.call(sku, 'skuImages') && firstSkuImage(sku) !== undefined) {
+      pictured = true;
+      wantsPicture = false;
+    }
+    if (!wantsId) continue;
+    const id = hasOwn.call(sku, 'skuId') ? sku.skuId : undefined;
     // Ids are texts in the data: a text that differs needs no conversion to tell.
-    const id = own(sku, 'skuId');
     if (id !== skuId && (typeof id === 'string' || text(id) !== skuId)) continue;
     found.byId ??= sku;
     if (!isEmpty(own(sku, 'propPath'))) {
       found.withPath = sku;
-      break;
+      wantsId = false;
     }
   }
   index.lookedUp = found;
-  return found;
+  return pictured;
+}
+
+/** The variants of an id, as the last scan for it found them. */
+function lookedUpVariants(
+  index: VariantIndex,
+  skuId: string,
+): NonNullable<VariantIndex['lookedUp']> {
+  if (index.lookedUp?.skuId !== skuId) scanVariants(index, skuId);
+  return index.lookedUp!;
 }
 
 function valuesByVid(index: VariantIndex): void {
@@ -189,7 +219,7 @@ function pathValueOf(pairs: { pids: string[]; vids: string[] }, pid: string): st
  */
 function variantWithPath(index: VariantIndex, skuId: string): JsonRecord | undefined {
   if (index.withPath) return index.withPath.get(skuId);
-  return scanVariants(index, skuId).withPath;
+  return lookedUpVariants(index, skuId).withPath;
 }
 
 /** The values of the property with that value id, in value order; scanned unless tabled. */
