@@ -5,7 +5,7 @@
  */
 import { findBuyMethodType } from '../../buy_method_type.ts';
 import { getSellerId } from '../../readers.ts';
-import { isPlainRecord, own, ownRecord } from '../../record.ts';
+import { isPlainRecord, own, ownRecord, putOwn } from '../../record.ts';
 import { keptServiceChoices } from '../../service_price.ts';
 import { BIZ_ID, KEPT_KEY, type JsonRecord } from '../../types.ts';
 import { isEmpty, isTrue, readDecimal, readInteger } from '../../values.ts';
@@ -16,7 +16,6 @@ import {
   keptQuantityRecord,
   listOf,
   presentText,
-  putKey,
   skuCoreOf,
   storeTradeParams,
   textOf,
@@ -78,7 +77,7 @@ export function buildNormalSelectParams(storedData: JsonRecord): JsonRecord {
         candidate = candidateFor(choice, eachId) ?? candidate;
       }
     }
-    if (candidate !== undefined) putKey(result, groupId, [selectEntry(candidate)]);
+    if (candidate !== undefined) putOwn(result, groupId, [selectEntry(candidate)]);
   }
   return result;
 }

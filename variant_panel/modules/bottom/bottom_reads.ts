@@ -125,8 +125,5 @@ export function copyKeys(target: JsonRecord, source: unknown): void {
     Object.assign(target, source);
     return;
   }
-  for (const key of Object.keys(source)) putKey(target, key, source[key]);
+  for (const key of Object.keys(source)) putOwn(target, key, source[key]);
 }
-
-/** Writes one key as an own property, "__proto__" included. */
-export const putKey = putOwn;
